@@ -1,0 +1,51 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Below the view layer (every .ts file of src/ outside src/platform/) nothing may import React or touch
+// the DOM: that code runs and is tested in Node.
+const coreRestrictions = {
+  'no-restricted-imports': ['error', {
+    patterns: [
+      { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Core code must not depend on React; only .tsx view files may.' },
+      { group: ['axios'], message: 'axios is wrapped once, in src/net/core.' },
+    ],
+  }],
+  'no-restricted-globals': ['error',
+    { name: 'window', message: 'Reach the browser through src/platform/.' },
+    { name: 'document', message: 'Reach the browser through src/platform/.' },
+    { name: 'localStorage', message: 'Use the preferences store of src/platform/.' },
+    { name: 'navigator', message: 'Reach the browser through src/platform/.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'assets/images/', 'assets/anims/', 'assets/data/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/net/core/**'],
+    rules: coreRestrictions,
+  },
+  {
+    files: ['src/net/core/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': coreRestrictions['no-restricted-globals'] },
+  },
+);
