@@ -14,8 +14,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
 }
 
-export const APP_URL = 'http://127.0.0.1:15173/';
-export const API_URL = 'http://127.0.0.1:18787';
+// Each run gets its own ports (E2E_PORT_BASE) so that several runs can share one machine.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 18000);
+process.env.E2E_PORT_BASE = String(portBase);
+const APP_URL = `http://127.0.0.1:${portBase + 1}/`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,6 +44,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx scripts/stack.ts --e2e',
+    env: { APP_PORT: String(portBase + 1), API_PORT: String(portBase + 2), OSS_PORT: String(portBase + 3) },
     url: APP_URL,
     reuseExistingServer: false,
     timeout: 120_000,
