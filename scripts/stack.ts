@@ -1,7 +1,7 @@
 // Runs the whole local stack in one process: the service simulation (API, object storage, H5 pages)
 // and the app's dev server with the simulated host. `--e2e` uses its own ports, a fresh data folder
 // and a fast job clock so that browser tests see minutes-long jobs finish in seconds.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from 'vite';
 import { loadEnv } from 'vite';
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   }
   loadDevelopmentEnv();
 
+  mkdirSync(path.join(root, '.data'), { recursive: true });
   const dataDir = e2e ? mkdtempSync(path.join(root, '.data', 'e2e-')) : path.resolve(root, process.env.DATA_DIR ?? '.data/dev');
   const jobSpeed = Number(process.env.JOB_SPEED ?? (e2e ? 30 : 1));
 
