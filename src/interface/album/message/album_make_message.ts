@@ -1,0 +1,2 @@
+/** An album generation run has ended (in any way). */
+export class AlbumMakeMessage {}

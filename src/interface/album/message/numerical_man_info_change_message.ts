@@ -1,0 +1,2 @@
+/** A face archive record was added to the list or changed its state. */
+export class NumericalManInfoChangeMessage {}
