@@ -1,28 +1,92 @@
-import Fastify from 'fastify';
+// The local stack: a simulation of the remote service (API server with the H5 pages and media) and of
+// object storage (OSS server), sharing one database in the data folder.
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApiServer } from './api/api_server';
+import type { RouteModule } from './api/service_routes';
+import type { StackContext } from './api/stack_context';
+import { migrate, openDatabase } from './db/database';
+import { CREDENTIAL_MIGRATIONS, createOssCredentials } from './oss/credentials';
+import { OBJECT_STORE_MIGRATIONS, createObjectStore, type ObjectStore } from './oss/object_store';
+import { registerMediaFiles } from './pages/media_files';
+import { accountRoutes } from './routes/account';
+import { readStackSettings, type StackSettings } from './settings';
+import { createSimClock, type SimClock } from './sim_clock';
+
+// The service's areas. Adding an area is one line here: its module from server/routes/<area>.ts.
+const ROUTE_MODULES: readonly RouteModule[] = [
+  accountRoutes,
+];
 
 export interface ServerOptions {
   host: string;
+  /** 0 picks a free port (tests). */
   apiPort: number;
   ossPort: number;
   dataDir: string;
   /** How many times faster than real time the simulated jobs advance. */
   jobSpeed: number;
   log: boolean;
+  /** Replaces the clock made from `jobSpeed` (tests drive job time by hand). */
+  clock?: SimClock;
+  /** Replaces the settings read from the environment. */
+  settings?: StackSettings;
+  /** Origins besides loopback that may call the servers from a browser. */
+  corsOrigins?: readonly string[];
 }
 
 export interface RunningServer {
   apiUrl: string;
   ossUrl: string;
+  /** In-process access for tests: place objects, read them back. */
+  objects: ObjectStore;
+  clock: SimClock;
   close(): Promise<void>;
 }
 
+function addressOf(server: FastifyInstance, host: string): string {
+  const { port } = server.server.address() as AddressInfo;
+  return `http://${host}:${port}`;
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const api = Fastify({ logger: options.log });
-  api.get('/health', async () => ({ ok: true }));
-  await api.listen({ host: options.host, port: options.apiPort });
+  const settings = options.settings ?? readStackSettings();
+  const clock = options.clock ?? createSimClock({ jobSpeed: options.jobSpeed });
+  const db = openDatabase(options.dataDir);
+  migrate(db, 'object_store', OBJECT_STORE_MIGRATIONS);
+  migrate(db, 'oss_credentials', CREDENTIAL_MIGRATIONS);
+  for (const module of ROUTE_MODULES) migrate(db, module.name, module.migrations ?? []);
+
+  const urls = { api: '', oss: '' };
+  const ctx: StackContext = {
+    db,
+    clock,
+    settings,
+    urls,
+    objects: createObjectStore(db, settings.bucket, urls, clock.now),
+    credentials: createOssCredentials(db, clock.now),
+  };
+  for (const module of ROUTE_MODULES) await module.start?.(ctx);
+
+  const corsOrigins = options.corsOrigins ?? [];
+  const api = buildApiServer(ctx, { log: options.log, corsOrigins, modules: ROUTE_MODULES, extras: [registerMediaFiles] });
+  try {
+    await api.listen({ host: options.host, port: options.apiPort });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  urls.api = addressOf(api, options.host);
+  urls.oss = `http://${options.host}:${options.ossPort}`;
+
   return {
-    apiUrl: `http://${options.host}:${options.apiPort}`,
-    ossUrl: `http://${options.host}:${options.ossPort}`,
-    close: () => api.close(),
+    apiUrl: urls.api,
+    ossUrl: urls.oss,
+    objects: ctx.objects,
+    clock,
+    async close() {
+      await api.close();
+      db.close();
+    },
   };
 }

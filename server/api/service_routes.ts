@@ -1,0 +1,68 @@
+// The one way an endpoint joins the API: a route module registers handlers with `routes.post(path, …)`;
+// this helper checks the common headers, decrypts the body, calls the handler with the plain params and
+// the calling device, and encrypts the envelope it answers. Handlers never see the wire format.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { aesDecrypt, aesEncrypt } from '../crypto/service_crypto';
+import type { StackKeys } from '../settings';
+import { checkCommonHeaders, type Device } from './common_headers';
+import type { ServiceReply } from './envelope';
+import { Refusals, sendRefusal } from './refusals';
+import type { StackContext } from './stack_context';
+
+export const API_PREFIX = '/vision-camera-service/api/';
+
+export type ServiceParams = Record<string, unknown>;
+export type ServiceHandler = (params: ServiceParams, device: Device) => ServiceReply | Promise<ServiceReply>;
+
+export interface ServiceRoutes {
+  /** Registers POST /vision-camera-service/api/<path>, e.g. `routes.post('account/login', handler)`. */
+  post(path: string, handler: ServiceHandler): void;
+}
+
+/** One area of the service: its tables, an optional start step (seeding) and its endpoints. */
+export interface RouteModule {
+  /** Names the area's migration history; never change it once released. */
+  name: string;
+  /** Ordered SQL steps; append new ones, never edit applied ones. */
+  migrations?: readonly string[];
+  /** Runs once at start after the migrations, e.g. to seed rows or render pictures. */
+  start?(ctx: StackContext): void | Promise<void>;
+  register(routes: ServiceRoutes, ctx: StackContext): void;
+}
+
+type BodyCheck = { ok: true; params: ServiceParams } | { ok: false; undecryptable: boolean };
+
+function readBody(body: unknown, keys: StackKeys): BodyCheck {
+  const text = Buffer.isBuffer(body) ? body.toString('utf8') : '';
+  const plain = aesDecrypt(keys.payloadKey, text);
+  if (plain === null) return { ok: false, undecryptable: true };
+  let wrapper: unknown;
+  try {
+    wrapper = JSON.parse(plain);
+  } catch {
+    return { ok: false, undecryptable: false };
+  }
+  if (typeof wrapper !== 'object' || wrapper === null || Array.isArray(wrapper)) return { ok: false, undecryptable: false };
+  const data = (wrapper as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { ok: false, undecryptable: false };
+  return { ok: true, params: data as ServiceParams };
+}
+
+export function createServiceRoutes(api: FastifyInstance, keys: StackKeys, knownPaths: Set<string>): ServiceRoutes {
+  return {
+    post(path, handler) {
+      const url = API_PREFIX + path;
+      if (knownPaths.has(url)) throw new Error(`Endpoint registered twice: ${path}`);
+      knownPaths.add(url);
+      api.post(url, async (request: FastifyRequest, reply: FastifyReply) => {
+        const headers = checkCommonHeaders(request.headers, keys);
+        if (!headers.ok) return sendRefusal(reply, headers.refusal);
+        const body = readBody(request.body, keys);
+        if (!body.ok) return sendRefusal(reply, body.undecryptable ? Refusals.undecryptableBody : Refusals.malformedBody);
+        const answer = await handler(body.params, headers.device);
+        const envelope = answer.data === undefined ? { code: answer.code, msg: answer.msg } : answer;
+        return reply.type('text/plain; charset=utf-8').send(aesEncrypt(keys.payloadKey, JSON.stringify(envelope)));
+      });
+    },
+  };
+}

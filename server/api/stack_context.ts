@@ -1,0 +1,26 @@
+// Everything an endpoint handler may use, created once per running stack.
+import type { Db } from '../db/database';
+import type { ObjectStore } from '../oss/object_store';
+import type { OssCredentials } from '../oss/credentials';
+import type { SimClock } from '../sim_clock';
+import type { StackSettings } from '../settings';
+
+/** Public addresses of the two servers; filled in once they listen. */
+export interface StackUrls {
+  api: string;
+  oss: string;
+}
+
+export interface StackContext {
+  db: Db;
+  clock: SimClock;
+  settings: StackSettings;
+  urls: StackUrls;
+  objects: ObjectStore;
+  credentials: OssCredentials;
+}
+
+/** Address of a file of server/media/ as the API server serves it. */
+export function mediaUrl(ctx: StackContext, fileName: string): string {
+  return `${ctx.urls.api}/media/${encodeURIComponent(fileName)}`;
+}
