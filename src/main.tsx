@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { setUpNavigation } from './routers/navigation_setup';
 
-function Placeholder() {
-  return <div data-route="/">Vantoro</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+setUpNavigation();
+createRoot(document.getElementById('root')!).render(<MyApp />);

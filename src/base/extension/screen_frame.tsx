@@ -1,0 +1,48 @@
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { SizeUnits, sizeFactorsFor, type SizeFactors } from './size_units';
+import styles from './screen_frame.module.css';
+
+/**
+ * The app's screen: a phone-sized frame (the whole window on a phone, a centred column on a desktop). It
+ * reports its size to SizeUnits and publishes the factors as --w, --h and --sp for every style inside.
+ */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const apply = (): void => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      if (!(width > 0 && height > 0)) return;
+      const factors = sizeFactorsFor(width, height);
+      element.style.setProperty('--w', `${factors.w}px`);
+      element.style.setProperty('--h', `${factors.h}px`);
+      element.style.setProperty('--sp', `${factors.sp}px`);
+      SizeUnits.setScreenSize(width, height);
+    };
+    apply();
+    const observer = new ResizeObserver(apply);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={frame} className={styles.frame} data-testid="screen">
+      {children}
+    </div>
+  );
+}
+
+/** The current size factors; the component redraws when the screen size changes. */
+export function useSizeFactors(): SizeFactors {
+  useSyncExternalStore(SizeUnits.subscribe, () => SizeUnits.screenWidth * 100000 + SizeUnits.screenHeight);
+  return SizeUnits.factors;
+}
+
+/** Keeps the document's text scale fixed: the system's font-size setting is ignored. */
+export function useFixedTextScale(): void {
+  useEffect(() => {
+    document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
+    document.documentElement.style.setProperty('text-size-adjust', '100%');
+  }, []);
+}

@@ -1,0 +1,69 @@
+import { AppNavigator } from '../../routers/app_navigator';
+import { AppRoute } from '../../routers/app_route';
+import { OverlayNames } from '../../routers/route_names';
+
+export const DEFAULT_LOADING_TEXT = '加载中...';
+
+export interface LoadingShowOptions {
+  text?: string;
+  /** Run when the user closes the overlay with the back key. */
+  forceHideCallback?: () => void;
+}
+
+// The app's one loading overlay: a modal dialog route on the navigation stack that a tap outside does not
+// close. Only one at a time.
+export class Loading {
+  private static _instance: Loading | undefined;
+
+  static get instance(): Loading {
+    Loading._instance ??= new Loading();
+    return Loading._instance;
+  }
+
+  static resetForTests(): void {
+    Loading._instance = new Loading();
+  }
+
+  private _showing = false;
+  private _route: AppRoute | undefined;
+  forceHideCallback: (() => void) | undefined;
+
+  get showing(): boolean {
+    return this._showing;
+  }
+
+  show(options: LoadingShowOptions = {}): void {
+    if (options.forceHideCallback) this.forceHideCallback = options.forceHideCallback;
+    if (this._showing) return;
+    const route = new AppRoute(OverlayNames.loading, {
+      kind: 'dialog',
+      arguments: { text: options.text ?? DEFAULT_LOADING_TEXT },
+      barrierDismissible: false,
+    });
+    route.addBackHandler(() => {
+      const callback = this.forceHideCallback;
+      this._forget(route);
+      callback?.();
+      return false;
+    });
+    // Closed some other way (a pop with closeOverlays, a cleared stack): the overlay is gone all the same.
+    void route.whenClosed.then(() => this._forget(route));
+    this._showing = true;
+    this._route = route;
+    AppNavigator.instance.push(route);
+  }
+
+  hide(): void {
+    if (!this._showing) return;
+    const route = this._route;
+    this._forget(route);
+    if (route) AppNavigator.instance.removeRoute(route);
+  }
+
+  private _forget(route: AppRoute | undefined): void {
+    if (route !== this._route) return;
+    this._route = undefined;
+    this._showing = false;
+    this.forceHideCallback = undefined;
+  }
+}

@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import { cssLength, type Length } from '../extension/size_units';
+import { assetImagePath } from './asset_path';
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface AssetImageOptions {
+  width?: Length;
+  height?: Length;
+  fit?: ImageFit;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+/**
+ * An app image from "assets/images/". With a width it sits in a box of that width and the given height;
+ * without one it takes its natural size (the height is then ignored). Clipped to its box.
+ */
+export function assetImage(name: string, options: AssetImageOptions = {}) {
+  const { width, height, fit = 'contain', className, style, alt = '' } = options;
+  const box: CSSProperties = width === undefined
+    ? { display: 'block', overflow: 'hidden', ...style }
+    : { display: 'block', overflow: 'hidden', width: cssLength(width), height: height === undefined ? undefined : cssLength(height), objectFit: fit, flexShrink: 0, ...style };
+  return <img src={assetImagePath(name)} alt={alt} draggable={false} className={className} style={box} data-asset={name} />;
+}
+
+export interface NetImageOptions {
+  width?: Length;
+  height?: Length;
+  fit?: ImageFit;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+/** An image from an address, through the browser's image cache; clipped to its box. */
+export function netImage(url: string, options: NetImageOptions = {}) {
+  const { width, height, fit = 'cover', className, style, alt = '' } = options;
+  return (
+    <img
+      src={url}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      className={className}
+      style={{
+        display: 'block',
+        overflow: 'hidden',
+        width: width === undefined ? undefined : cssLength(width),
+        height: height === undefined ? undefined : cssLength(height),
+        objectFit: fit,
+        ...style,
+      }}
+    />
+  );
+}

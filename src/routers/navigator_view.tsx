@@ -1,0 +1,130 @@
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { argb } from '../base/extension/color_ext';
+import { clock } from '../platform/clock';
+import type { AppNavigator } from './app_navigator';
+import type { AppRoute } from './app_route';
+import type { DialogContent } from './app_dialog';
+import { RouteContext } from './route_context';
+import styles from './navigator_view.module.css';
+
+/** Longest exit animation plus a margin: a route that never reports its animation end goes anyway. */
+const EXIT_FALLBACK_MS = 400;
+
+export type RouteTable = Readonly<Record<string, ComponentType>>;
+
+export interface NavigatorViewProps {
+  navigator: AppNavigator;
+  /** Page route name → page component. */
+  pages: RouteTable;
+  /** Overlay route name → component, for overlays that core code opens by name (the loading overlay). */
+  overlays: RouteTable;
+}
+
+type RouteState = 'top' | 'below' | 'covered' | 'exiting';
+
+/** Draws the navigator's stack; popped routes stay drawn while they animate out. */
+export function NavigatorView({ navigator, pages, overlays }: NavigatorViewProps) {
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
+  const [seen, setSeen] = useState(stack);
+  const [exiting, setExiting] = useState<readonly AppRoute[]>([]);
+
+  // Worked out while rendering, so that a popped route keeps its place (and its state) in the same list.
+  let leaving = exiting;
+  if (seen !== stack) {
+    const popped = seen.filter((route) => !stack.includes(route) && route.exit === 'pop');
+    leaving = [...exiting.filter((route) => !stack.includes(route)), ...popped];
+    setSeen(stack);
+    setExiting(leaving);
+  }
+
+  let topPageIndex = -1;
+  stack.forEach((route, index) => {
+    if (route.kind === 'page') topPageIndex = index;
+  });
+
+  const onExited = useCallback((route: AppRoute): void => setExiting((list) => list.filter((r) => r !== route)), []);
+  const children = [
+    ...stack.map((route, index) => {
+      const state: RouteState = index === stack.length - 1 ? 'top' : index < topPageIndex ? 'covered' : 'below';
+      return <RouteView key={route.id} route={route} state={state} pages={pages} overlays={overlays} navigator={navigator} onExited={onExited} />;
+    }),
+    ...leaving.map((route) => (
+      <RouteView key={route.id} route={route} state="exiting" pages={pages} overlays={overlays} navigator={navigator} onExited={onExited} />
+    )),
+  ];
+  return <>{children}</>;
+}
+
+interface RouteViewProps {
+  route: AppRoute;
+  state: RouteState;
+  pages: RouteTable;
+  overlays: RouteTable;
+  navigator: AppNavigator;
+  onExited: (route: AppRoute) => void;
+}
+
+const RouteView = memo(function RouteView({ route, state, pages, overlays, navigator, onExited }: RouteViewProps) {
+  const isExiting = state === 'exiting';
+  useEffect(() => {
+    if (!isExiting) return undefined;
+    const timer = clock.setTimeout(() => onExited(route), EXIT_FALLBACK_MS);
+    return () => clock.clearTimeout(timer);
+  }, [isExiting, onExited, route]);
+
+  const classes = [styles.route];
+  if (route.kind === 'page') classes.push(styles.page);
+  else classes.push(styles.overlay, route.kind === 'sheet' ? styles.sheet : '');
+  if (route.animateIn) classes.push(styles.enter);
+  if (state === 'covered') classes.push(styles.covered);
+  if (isExiting) classes.push(styles.exiting);
+
+  const common = {
+    'data-route': route.name,
+    'data-route-kind': route.kind,
+    'data-route-state': state,
+    className: classes.filter(Boolean).join(' '),
+    inert: isExiting || state === 'covered' || (state === 'below' && route.kind !== 'page'),
+    'aria-hidden': isExiting || state === 'covered' ? true : undefined,
+    onAnimationEnd: isExiting ? () => onExited(route) : undefined,
+  };
+
+  if (route.kind === 'page') {
+    const Page = pages[route.name] ?? EmptyPage;
+    return (
+      <div {...common}>
+        <RouteContext.Provider value={route}>
+          <Page />
+        </RouteContext.Provider>
+      </div>
+    );
+  }
+
+  let content: ReactNode = null;
+  if (typeof route.content === 'function') {
+    content = (route.content as DialogContent)(route);
+  } else {
+    const Overlay = overlays[route.name];
+    if (Overlay) content = <Overlay />;
+  }
+  return (
+    <div
+      {...common}
+      role="dialog"
+      aria-modal="true"
+      style={{ background: argb(route.barrierColor) }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && route.barrierDismissible && !isExiting) navigator.removeRoute(route);
+      }}
+    >
+      <div className={styles.overlayBody}>
+        <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+/** The page of a route whose screen is not there (yet): a blank white page. */
+export function EmptyPage() {
+  return <div className={styles.emptyPage} />;
+}
