@@ -10,12 +10,14 @@ import { CREDENTIAL_MIGRATIONS, createOssCredentials } from './oss/credentials';
 import { OBJECT_STORE_MIGRATIONS, createObjectStore, type ObjectStore } from './oss/object_store';
 import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
+import { resourceRoutes } from './routes/resources';
 import { readStackSettings, type StackSettings } from './settings';
 import { createSimClock, type SimClock } from './sim_clock';
 
 // The service's areas. Adding an area is one line here: its module from server/routes/<area>.ts.
 const ROUTE_MODULES: readonly RouteModule[] = [
   accountRoutes,
+  resourceRoutes,
 ];
 
 export interface ServerOptions {
