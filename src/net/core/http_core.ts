@@ -1,0 +1,253 @@
+// The one HTTP client of the service calls. axios is wrapped here and nowhere else: every request is a
+// signed, encrypted POST whose outcome, whatever happens, is an IApiResponse.
+import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponseHeaders, type InternalAxiosRequestConfig, type RawAxiosResponseHeaders } from 'axios';
+import { BuildSettings } from '../../base/app_config/build_settings';
+import { debugLog } from '../../base/utils/debug_log';
+import { proxyPlatform as defaultProxyPlatform, type ConnectionHook, type ProxyPlatform } from '../../platform/proxy';
+import { normalizePem } from '../../platform/proxy_node';
+import { IApiResponse } from '../entity/response';
+import { ApiException, UNKNOWN_ERROR_CODE } from '../exception/net_exception';
+import { AuthEncryptInterceptor } from '../interceptor/auth_encrypt_interceptor';
+import type { CancelToken } from './cancel_token';
+import { exceptionForKind, exceptionFromErrorReply, kindOfErrorCode, type FailureKind } from './failure_mapping';
+import { DEFAULT_TIMEOUTS, RequestPhases, type HttpTimeouts } from './request_phases';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The phase timer of this request, started once the interceptor has finished it. */
+    phases?: RequestPhases;
+  }
+}
+
+export interface HttpCoreOptions {
+  baseUrl: string;
+  timeouts: HttpTimeouts;
+  interceptor: AuthEncryptInterceptor;
+  proxyPlatform: ProxyPlatform;
+}
+
+const JSON_CONTENT_TYPE = /^\s*(?:application\/(?:[\w.+-]*\+)?json|text\/json)\b/i;
+
+function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): string {
+  const value = headers instanceof AxiosHeaders ? headers.get('content-type') : headers?.['content-type'];
+  return typeof value === 'string' ? value : '';
+}
+
+// Replies arrive as text; only a reply labelled JSON is decoded here (and left as text if it does not
+// parse), so a text reply always reaches the interceptor's decryption.
+function decodeJsonReply(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders): unknown {
+  if (typeof data !== 'string' || data.trim() === '' || !JSON_CONTENT_TYPE.test(contentTypeOf(headers))) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failureKindOf(error: unknown, phases: RequestPhases, cancelToken: CancelToken): FailureKind {
+  if (!isAxiosError(error)) return 'unknown';
+  if (error.response) return 'badResponse';
+  switch (phases.timedOutIn) {
+    case 'connect': return 'connectionTimeout';
+    case 'send': return 'sendTimeout';
+    case 'receive': return 'receiveTimeout';
+    default: break;
+  }
+  if (axios.isCancel(error)) return cancelToken.isCancelled ? 'cancel' : 'unknown';
+  const cause = (error as { cause?: { code?: unknown } }).cause;
+  return kindOfErrorCode(error.code ?? (typeof cause?.code === 'string' ? cause.code : undefined));
+}
+
+export abstract class _HttpCoreAbstact {
+  protected readonly _client: AxiosInstance;
+  protected _trustCertificatePemList: string[] = [];
+  private _connectionHook?: ConnectionHook;
+  private _initialized = false;
+  private _proxyDetection: Promise<void> = Promise.resolve();
+
+  protected constructor(protected readonly _options: HttpCoreOptions) {
+    this._client = axios.create({
+      adapter: ['xhr', 'http'],
+      // Time-outs are per phase (RequestPhases); the system proxy is applied by the connection hook.
+      timeout: 0,
+      proxy: false,
+      maxRedirects: 0,
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [decodeJsonReply],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    this._connectionHook = _options.proxyPlatform.connectionHook(null);
+  }
+
+  /** The PEM texts (without line breaks) trusted behind a system proxy. */
+  get trustCertificatePemList(): readonly string[] {
+    return this._trustCertificatePemList;
+  }
+
+  /** Configures the client: base address, time-outs, the interceptor, proxy detection. Runs once. */
+  init(): void {
+    if (this._initialized) return;
+    this._initialized = true;
+    this._client.defaults.baseURL = this._options.baseUrl;
+    this._installInterceptor(this._options.interceptor);
+    this._proxyDetection = this._detectProxy();
+  }
+
+  /** Completes when the proxy detection started by `init` has finished. */
+  whenProxyDetected(): Promise<void> {
+    return this._proxyDetection;
+  }
+
+  /** POSTs `params` to base address + `path`. Never throws: every outcome is an IApiResponse. */
+  async request<T>(path: string, parser: (data: unknown) => T, cancelToken: CancelToken, params: Record<string, unknown> = {}): Promise<IApiResponse<T>> {
+    try {
+      this.init();
+      return await this._send(path, parser, cancelToken, params);
+    } catch (error) {
+      return IApiResponse.exception(new ApiException(UNKNOWN_ERROR_CODE, String(error)));
+    }
+  }
+
+  /** Reads a reply the client accepted (2xx). Throws on a body that is not a JSON object as expected. */
+  _parseResponse<T>(status: number | undefined, statusText: string | undefined, body: unknown, parser: (data: unknown) => T): IApiResponse<T> {
+    debugLog(typeof body === 'string' ? 'resultData is String' : 'resultData isnot String');
+    if (status !== 200 || typeof body !== 'string') {
+      return IApiResponse.exception(new ApiException(status ?? -1, statusText || undefined));
+    }
+    const json: unknown = JSON.parse(body);
+    if (!isJsonObject(json)) throw new TypeError('reply is not a JSON object');
+    const { code, msg, data } = json;
+    if (code != null && !(typeof code === 'number' && Number.isInteger(code))) throw new TypeError('reply "code" is not an integer');
+    if (msg != null && typeof msg !== 'string') throw new TypeError('reply "msg" is not a text');
+    const replyCode = (code as number | null | undefined) ?? -1;
+    return IApiResponse.from(replyCode, msg ?? '', replyCode === 0 && data != null ? parser(data) : undefined);
+  }
+
+  /** The failure of a rejected reply whose body is a JSON object with an integer "code". */
+  _readErrorReply(body: unknown): ApiException | undefined {
+    return exceptionFromErrorReply(body);
+  }
+
+  protected async _addProxyUri(host: string, port: string): Promise<void> {
+    const asset = await this._options.proxyPlatform.readTrustListAsset();
+    this._trustCertificatePemList = Array.isArray(asset) && asset.every((entry) => typeof entry === 'string')
+      ? asset.map(normalizePem)
+      : [];
+    this._connectionHook = this._options.proxyPlatform.connectionHook({ host, port, trustedPems: this._trustCertificatePemList }) ?? this._connectionHook;
+  }
+
+  private async _detectProxy(): Promise<void> {
+    try {
+      const proxy = await this._options.proxyPlatform.readSystemProxy();
+      if (proxy?.host && proxy.port) await this._addProxyUri(proxy.host, proxy.port);
+    } catch (error) {
+      debugLog(`proxy detection failed: ${String(error)}`);
+    }
+  }
+
+  private async _send<T>(path: string, parser: (data: unknown) => T, cancelToken: CancelToken, params: Record<string, unknown>): Promise<IApiResponse<T>> {
+    const controller = new AbortController();
+    const phases = new RequestPhases(this._options.timeouts, () => controller.abort());
+    const abort = (): void => controller.abort();
+    if (cancelToken.isCancelled) controller.abort();
+    else cancelToken.signal.addEventListener('abort', abort, { once: true });
+    try {
+      const reply = await this._client.post<unknown>(path, params, { signal: controller.signal, phases, ...this._phaseReporting(phases) });
+      return this._parseResponse(reply.status, reply.statusText, reply.data, parser);
+    } catch (error) {
+      return IApiResponse.exception(this._failureOf(error, phases, cancelToken));
+    } finally {
+      phases.stop();
+      cancelToken.signal.removeEventListener('abort', abort);
+    }
+  }
+
+  // Node reports the phases from its own connections; the browser only through XHR progress events:
+  // the first upload event shows the connection is up, the last one that the body is out.
+  private _phaseReporting(phases: RequestPhases): Record<string, unknown> {
+    const hook = this._connectionHook;
+    if (hook) {
+      return {
+        transport: hook.transportFor({
+          connected: () => phases.connected(),
+          bodySent: () => phases.bodySent(),
+          replyProgress: () => phases.replyProgress(),
+        }),
+      };
+    }
+    return {
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        if (event.total !== undefined && event.loaded >= event.total) phases.bodySent();
+        else phases.sendProgress();
+      },
+      onDownloadProgress: () => phases.replyProgress(),
+    };
+  }
+
+  private _failureOf(error: unknown, phases: RequestPhases, cancelToken: CancelToken): ApiException {
+    if (isAxiosError(error) && error.response) {
+      const fromReply = this._readErrorReply(error.response.data);
+      if (fromReply) return fromReply;
+    }
+    if (!isAxiosError(error)) return new ApiException(UNKNOWN_ERROR_CODE, String(error));
+    return exceptionForKind(failureKindOf(error, phases, cancelToken));
+  }
+
+  private _installInterceptor(interceptor: AuthEncryptInterceptor): void {
+    this._client.interceptors.request.use(async (config) => {
+      const request = await interceptor.onRequest({
+        method: (config.method ?? 'get').toUpperCase(),
+        url: axios.getUri(config),
+        headers: {},
+        body: config.data,
+        query: (config.params as Record<string, unknown> | undefined) ?? {},
+      });
+      config.data = request.body;
+      config.params = request.query;
+      config.headers.setContentType('application/json');
+      for (const [name, value] of Object.entries(request.headers)) config.headers.set(name, value);
+      config.phases?.start();
+      return config;
+    });
+    this._client.interceptors.response.use(
+      async (response) => {
+        const reply = await interceptor.onResponse({ url: axios.getUri(response.config), body: response.data });
+        response.data = reply.body;
+        return response;
+      },
+      async (error: unknown) => {
+        await interceptor.onError({ replyBody: isAxiosError(error) ? error.response?.data : undefined });
+        throw error;
+      },
+    );
+  }
+}
+
+export class HttpCore extends _HttpCoreAbstact {
+  private static _instance?: HttpCore;
+
+  static get instance(): HttpCore {
+    HttpCore._instance ??= new HttpCore(HttpCore._defaultOptions());
+    return HttpCore._instance;
+  }
+
+  /** Test hook: the next `instance` is a fresh client with these options (short time-outs, a test server). */
+  static resetForTests(options: Partial<HttpCoreOptions> = {}): HttpCore {
+    HttpCore._instance = new HttpCore({ ...HttpCore._defaultOptions(), ...options });
+    return HttpCore._instance;
+  }
+
+  private static _defaultOptions(): HttpCoreOptions {
+    return {
+      baseUrl: BuildSettings.apiBaseUrl,
+      timeouts: DEFAULT_TIMEOUTS,
+      interceptor: new AuthEncryptInterceptor(),
+      proxyPlatform: defaultProxyPlatform,
+    };
+  }
+}

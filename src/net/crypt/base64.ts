@@ -1,0 +1,55 @@
+// Standard Base64 (with "=" padding) over the fastest native API of the platform: request bodies carry
+// whole photos, so this runs on many megabytes per request.
+
+interface NodeBufferLike {
+  readonly buffer: ArrayBufferLike;
+  readonly byteOffset: number;
+  readonly byteLength: number;
+  toString(encoding: 'base64'): string;
+}
+interface NodeBufferClass {
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): NodeBufferLike;
+  from(text: string, encoding: 'base64'): NodeBufferLike;
+}
+type Base64Uint8Array = Uint8ArrayConstructor & { fromBase64?(text: string): Uint8Array };
+type Base64Bytes = Uint8Array & { toBase64?(): string };
+
+// Node has Buffer; recent browsers have Uint8Array.toBase64/fromBase64; older ones only btoa/atob.
+const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
+const hasUint8ArrayBase64 = typeof (Uint8Array.prototype as Base64Bytes).toBase64 === 'function'
+  && typeof (Uint8Array as Base64Uint8Array).fromBase64 === 'function';
+
+// One character class and at most two "=": a flat pattern stays linear on multi-megabyte texts.
+const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
+// String.fromCharCode takes its arguments on the stack; keep each call well below engine limits.
+const CHUNK = 0x8000;
+
+export class Base64FormatError extends Error {
+  override name = 'Base64FormatError';
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  if (hasUint8ArrayBase64) return (bytes as Base64Bytes).toBase64!();
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return btoa(parts.join(''));
+}
+
+/** Decodes strict standard Base64; anything else (stray characters, missing padding) is refused. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (text.length % 4 !== 0 || !BASE64_PATTERN.test(text)) {
+    throw new Base64FormatError('text is not valid Base64');
+  }
+  if (nodeBuffer) {
+    const decoded = nodeBuffer.from(text, 'base64');
+    return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
+  }
+  if (hasUint8ArrayBase64) return (Uint8Array as Base64Uint8Array).fromBase64!(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,137 @@
+// Adds the common headers and signature to every request, encrypts POST bodies and decrypts replies.
+// Queued: each handler takes one item at a time, in arrival order, so one request's headers and body are
+// finished before the next request's handler starts. The signing and the encryption themselves are the
+// pure functions of request_signing and request_payload; this class orders them, logs and hands on.
+import { BuildSettings, type SecretKey } from '../../base/app_config/build_settings';
+import { debugLog } from '../../base/utils/debug_log';
+import { clock } from '../../platform/clock';
+import { NetConfig } from '../config/net_config';
+import { decryptReplyText, encryptRequestBody } from './request_payload';
+import { buildCommonHeaders, headersText, toWireHeaders, type CommonHeaderValues } from './request_signing';
+import { SerialQueue } from './serial_queue';
+
+/** A request as the interceptor sees it; the HTTP client maps its own request object to and from this. */
+export interface InterceptedRequest {
+  method: string;
+  /** The full address (base address + path). */
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  query: Record<string, unknown>;
+}
+
+/** A reply accepted by the client: a text, or a structure the client decoded from a JSON reply. */
+export interface InterceptedReply {
+  url: string;
+  body: unknown;
+}
+
+/** A failure reported by the client; `replyBody` is absent when no reply arrived. */
+export interface InterceptedFailure {
+  replyBody?: unknown;
+}
+
+export interface InterceptorKeys {
+  signingKey: SecretKey | string;
+  payloadKey: SecretKey | string;
+}
+
+export interface AuthEncryptInterceptorDeps {
+  now: () => number;
+  keys: () => InterceptorKeys;
+  headerValues: () => CommonHeaderValues;
+}
+
+export function netConfigHeaderValues(): CommonHeaderValues {
+  return {
+    deviceId: NetConfig.deviceId,
+    prdId: NetConfig.prdId,
+    currentChannel: NetConfig.currentChannel,
+    activityChannel: NetConfig.activityChannel,
+    shortVersion: NetConfig.shortVersion,
+    appVersionCode: NetConfig.appVersionCode,
+    buildVersion: NetConfig.buildVersion,
+    isNatureChannel: NetConfig.isNatureChannel,
+    identifier: NetConfig.identifier,
+  };
+}
+
+const defaultDeps: AuthEncryptInterceptorDeps = {
+  now: () => clock.now(),
+  keys: () => ({ signingKey: BuildSettings.signingKey, payloadKey: BuildSettings.payloadKey }),
+  headerValues: netConfigHeaderValues,
+};
+
+// Replies can carry whole pictures; the debug ring keeps the start of a long body, not megabytes of it.
+const LOGGED_BODY_LIMIT = 4096;
+
+export function clipForLog(text: string): string {
+  return text.length <= LOGGED_BODY_LIMIT ? text : `${text.slice(0, LOGGED_BODY_LIMIT)}…(${text.length} chars)`;
+}
+
+function bodyText(body: unknown): string {
+  if (body === undefined || body === null) return 'null';
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+export class AuthEncryptInterceptor {
+  private readonly _requests = new SerialQueue();
+  private readonly _replies = new SerialQueue();
+  private readonly _failures = new SerialQueue();
+  private readonly _deps: AuthEncryptInterceptorDeps;
+
+  constructor(deps: Partial<AuthEncryptInterceptorDeps> = {}) {
+    this._deps = { ...defaultDeps, ...deps };
+  }
+
+  onRequest(request: InterceptedRequest): Promise<InterceptedRequest> {
+    return this._requests.run(async () => {
+      await this._onEncryptRequestData(request);
+      await this._onAuthHeadersHandle(request);
+      return request;
+    });
+  }
+
+  onResponse(reply: InterceptedReply): Promise<InterceptedReply> {
+    return this._replies.run(async () => {
+      await this._onDecryptRequestData(reply);
+      debugLog(`response url:  ${reply.url}`);
+      debugLog(`response：${clipForLog(bodyText(reply.body))}`);
+      return reply;
+    });
+  }
+
+  /** Failures go on unchanged (error replies are never decrypted); this only logs them. */
+  onError(failure: InterceptedFailure): Promise<void> {
+    return this._failures.run(() => {
+      debugLog(`response(请求异常)：${clipForLog(bodyText(failure.replyBody))}`);
+    });
+  }
+
+  private async _onEncryptRequestData(request: InterceptedRequest): Promise<void> {
+    if (request.method.toUpperCase() !== 'POST') return;
+    request.body = await encryptRequestBody(request.body, this._deps.keys().payloadKey);
+    request.query = {};
+  }
+
+  private async _onAuthHeadersHandle(request: InterceptedRequest): Promise<void> {
+    const headers = await buildCommonHeaders(this._deps.headerValues(), this._deps.now(), this._deps.keys().signingKey);
+    debugLog(`headers: ${headersText(headers)}`);
+    Object.assign(request.headers, toWireHeaders(headers));
+  }
+
+  private async _onDecryptRequestData(reply: InterceptedReply): Promise<void> {
+    if (typeof reply.body !== 'string') {
+      // The client decoded a JSON reply: it passes through as JSON text, undecrypted.
+      reply.body = bodyText(reply.body);
+      return;
+    }
+    debugLog(`response 解密前：${clipForLog(reply.body)}`);
+    reply.body = await decryptReplyText(reply.body, this._deps.keys().payloadKey);
+  }
+}
