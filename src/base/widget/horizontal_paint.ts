@@ -13,8 +13,8 @@ export const FILL_GRADIENT: readonly (readonly [number, string])[] = [
 export interface ProgressCanvas {
   lineWidth: number;
   lineCap: CanvasLineCap;
-  strokeStyle: string | CanvasGradient;
-  fillStyle: string | CanvasGradient;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  fillStyle: string | CanvasGradient | CanvasPattern;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
