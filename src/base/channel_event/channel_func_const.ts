@@ -3,6 +3,8 @@
 export const ChannelFuncConst = {
   methodChannel: 'com.orbisk.camera.method',
   eventChannel: 'com.orbisk.camera.event',
+  /** Platform services of the host: permissions, process exit, the back key. */
+  platformChannel: 'com.orbisk.camera.platform',
 
   nativeSdkInit: 'nativeSdkInit',
   nativeGetDeviceId: 'nativeGetDeviceId',

@@ -32,6 +32,11 @@ export class CodecError extends Error {
   override readonly name = 'CodecError';
 }
 
+/** A number that goes as a double even when it is integral (JavaScript cannot tell 1.0 from 1). */
+export class Float64 {
+  constructor(readonly value: number) {}
+}
+
 export type Decoded<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
 
 export interface MethodCall {
@@ -219,7 +224,7 @@ function int64Number(value: bigint): number | bigint {
 
 /**
  * Value mapping: null/undefined ↔ null; booleans; integral numbers in int32 range ↔ int32, other safe
- * integers → int64; other numbers (fractions, -0, NaN, ±Infinity) ↔ float64; bigint → int32/int64 by
+ * integers → int64; other numbers (fractions, -0, NaN, ±Infinity) and `Float64` ↔ float64; bigint → int32/int64 by
  * range, beyond 64 bits → large integer; int64 decodes to a number when it is a safe integer, else a
  * bigint; a large integer decodes to its hex text; strings; Uint8Array, Int32Array, BigInt64Array,
  * Float64Array, Float32Array; arrays ↔ list; Map and plain objects → map; a map decodes to a plain object
@@ -353,6 +358,10 @@ function writeValue(buffer: WriteBuffer, value: unknown, seen: Set<object>, dept
       buffer.align(8);
       buffer.putFloat64(value);
     }
+  } else if (value instanceof Float64) {
+    buffer.putUint8(Tag.float64);
+    buffer.align(8);
+    buffer.putFloat64(value.value);
   } else if (typeof value === 'bigint') {
     writeInteger(buffer, value);
   } else if (typeof value === 'string') {
