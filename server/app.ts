@@ -4,12 +4,14 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApiServer } from './api/api_server';
 import type { RouteModule } from './api/service_routes';
-import type { StackContext } from './api/stack_context';
+import type { StackContext, StackUrls } from './api/stack_context';
 import { migrate, openDatabase } from './db/database';
 import { CREDENTIAL_MIGRATIONS, createOssCredentials } from './oss/credentials';
 import { OBJECT_STORE_MIGRATIONS, createObjectStore, type ObjectStore } from './oss/object_store';
+import { buildOssServer } from './oss/oss_server';
 import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
+import { ossTokenRoutes } from './routes/oss_token';
 import { resourceRoutes } from './routes/resources';
 import { readStackSettings, type StackSettings } from './settings';
 import { createSimClock, type SimClock } from './sim_clock';
@@ -18,6 +20,7 @@ import { createSimClock, type SimClock } from './sim_clock';
 const ROUTE_MODULES: readonly RouteModule[] = [
   accountRoutes,
   resourceRoutes,
+  ossTokenRoutes,
 ];
 
 export interface ServerOptions {
@@ -29,7 +32,7 @@ export interface ServerOptions {
   /** How many times faster than real time the simulated jobs advance. */
   jobSpeed: number;
   log: boolean;
-  /** Replaces the clock made from `jobSpeed` (tests drive job time by hand). */
+  /** Replaces the clock made from `jobSpeed` (tests drive wall and job time by hand). */
   clock?: SimClock;
   /** Replaces the settings read from the environment. */
   settings?: StackSettings;
@@ -40,7 +43,7 @@ export interface ServerOptions {
 export interface RunningServer {
   apiUrl: string;
   ossUrl: string;
-  /** In-process access for tests: place objects, read them back. */
+  /** In-process access for tests: `objects.put({ key, body, contentType, ownerDeviceId })`, `objects.get(key)`. */
   objects: ObjectStore;
   clock: SimClock;
   close(): Promise<void>;
@@ -51,6 +54,15 @@ function addressOf(server: FastifyInstance, host: string): string {
   return `http://${host}:${port}`;
 }
 
+/** OSS_ENDPOINT when it names the port the OSS server listens on, otherwise the server's own address. */
+function endpointFor(configured: string, ossUrl: string): string {
+  try {
+    return configured !== '' && new URL(configured.includes('://') ? configured : `http://${configured}`).port === new URL(ossUrl).port ? configured : ossUrl;
+  } catch {
+    return ossUrl;
+  }
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = options.settings ?? readStackSettings();
   const clock = options.clock ?? createSimClock({ jobSpeed: options.jobSpeed });
@@ -59,7 +71,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   migrate(db, 'oss_credentials', CREDENTIAL_MIGRATIONS);
   for (const module of ROUTE_MODULES) migrate(db, module.name, module.migrations ?? []);
 
-  const urls = { api: '', oss: '' };
+  const urls: StackUrls = { api: '', oss: '', ossEndpoint: '' };
   const ctx: StackContext = {
     db,
     clock,
@@ -68,27 +80,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     objects: createObjectStore(db, settings.bucket, urls, clock.now),
     credentials: createOssCredentials(db, clock.now),
   };
-  for (const module of ROUTE_MODULES) await module.start?.(ctx);
-
   const corsOrigins = options.corsOrigins ?? [];
   const api = buildApiServer(ctx, { log: options.log, corsOrigins, modules: ROUTE_MODULES, extras: [registerMediaFiles] });
-  try {
-    await api.listen({ host: options.host, port: options.apiPort });
-  } catch (error) {
+  const oss = buildOssServer({ log: options.log, corsOrigins, objects: ctx.objects, credentials: ctx.credentials, clock });
+  const close = async (): Promise<void> => {
+    await Promise.allSettled([api.close(), oss.close()]);
     db.close();
+  };
+  try {
+    await oss.listen({ host: options.host, port: options.ossPort });
+    urls.oss = addressOf(oss, options.host);
+    urls.ossEndpoint = endpointFor(settings.ossEndpoint, urls.oss);
+    await api.listen({ host: options.host, port: options.apiPort });
+    urls.api = addressOf(api, options.host);
+    for (const module of ROUTE_MODULES) await module.start?.(ctx);
+  } catch (error) {
+    await close();
     throw error;
   }
-  urls.api = addressOf(api, options.host);
-  urls.oss = `http://${options.host}:${options.ossPort}`;
-
-  return {
-    apiUrl: urls.api,
-    ossUrl: urls.oss,
-    objects: ctx.objects,
-    clock,
-    async close() {
-      await api.close();
-      db.close();
-    },
-  };
+  return { apiUrl: urls.api, ossUrl: urls.oss, objects: ctx.objects, clock, close };
 }

@@ -8,6 +8,8 @@ export interface StackKeys {
 
 export interface StackSettings extends StackKeys {
   bucket: string;
+  /** The endpoint to hand out with upload credentials; empty means the OSS server's own address. */
+  ossEndpoint: string;
   icpNumber: string;
 }
 
@@ -25,6 +27,7 @@ export function readStackSettings(env: NodeJS.ProcessEnv = process.env): StackSe
     signingKey: requireKey(env, 'VITE_SIGNING_KEY'),
     payloadKey: requireKey(env, 'VITE_PAYLOAD_KEY'),
     bucket: env.OSS_BUCKET || 'vantoro-local',
+    ossEndpoint: env.OSS_ENDPOINT || '',
     icpNumber: env.VITE_ICP_NUMBER || '',
   };
 }

@@ -9,6 +9,8 @@ import type { StackSettings } from '../settings';
 export interface StackUrls {
   api: string;
   oss: string;
+  /** The endpoint handed out with upload credentials (OSS_ENDPOINT when it names this server). */
+  ossEndpoint: string;
 }
 
 export interface StackContext {

@@ -1,0 +1,124 @@
+// The object-storage server: PUT of objects signed with the temporary credentials the stack issued (OSS
+// header signature V1), public GET/HEAD of stored objects, OSS's XML error replies. Both addressing styles
+// work: path-style http://host/<bucket>/<key> and virtual-hosted http://<bucket>.<host>/<key>.
+import { createHash } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { installCors } from '../api/cors';
+import { sameText } from '../crypto/service_crypto';
+import type { SimClock } from '../sim_clock';
+import type { OssCredentials } from './credentials';
+import { isValidObjectKey, type ObjectStore } from './object_store';
+import { newRequestId, OssErrors, sendOssError, type OssError } from './oss_errors';
+import { ossHeadersOf, ossSignature, parseOssAuthorization, parseOssDate, stringToSign } from './oss_signature';
+
+const MAX_SKEW_MS = 15 * 60 * 1000;
+const OBJECT_SIZE_LIMIT = 50 * 1024 * 1024;
+
+export interface OssServerOptions {
+  log: boolean;
+  corsOrigins: readonly string[];
+  objects: ObjectStore;
+  credentials: OssCredentials;
+  clock: SimClock;
+}
+
+type Located = { ok: true; key: string; query: URLSearchParams } | { ok: false; error: OssError };
+
+function locate(request: FastifyRequest, bucket: string): Located {
+  const [rawPath, rawQuery = ''] = request.url.split('?', 2);
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    return { ok: false, error: OssErrors.invalidUri() };
+  }
+  const hostName = (request.headers.host ?? '').replace(/:\d+$/, '');
+  let key: string;
+  if (hostName.startsWith(`${bucket}.`)) {
+    key = path.slice(1);
+  } else {
+    const [, named = '', ...rest] = path.split('/');
+    if (named !== bucket) return { ok: false, error: OssErrors.noSuchBucket() };
+    key = rest.join('/');
+  }
+  return { ok: true, key, query: new URLSearchParams(rawQuery) };
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** Checks the signature of a PUT; the device whose credentials signed it, or the error to answer. */
+function authorize(request: FastifyRequest, key: string, query: URLSearchParams, options: OssServerOptions, body: Buffer): { deviceId: string } | OssError {
+  const authorization = header(request, 'authorization');
+  if (authorization === undefined) return OssErrors.accessDenied('You have no right to access this object because of bucket acl.');
+  const parsed = parseOssAuthorization(authorization);
+  if (!parsed) return OssErrors.invalidArgument('Authorization header is invalid.');
+  const dateText = header(request, 'x-oss-date') ?? header(request, 'date');
+  const date = parseOssDate(dateText);
+  if (date === null || dateText === undefined) return OssErrors.accessDenied('OSS authentication requires a valid Date.');
+  if (Math.abs(options.clock.now() - date) > MAX_SKEW_MS) return OssErrors.timeSkewed();
+  const headerToken = header(request, 'x-oss-security-token');
+  const queryToken = query.get('security-token') ?? undefined;
+  if (headerToken !== undefined && queryToken !== undefined) return OssErrors.invalidArgument('security-token is specified in both header and query.');
+  const credential = options.credentials.find(parsed.accessKeyId);
+  if (!credential) return OssErrors.invalidAccessKeyId();
+  const token = headerToken ?? queryToken;
+  if (token === undefined || token === '') return OssErrors.invalidSecurityToken();
+  if (!sameText(token, credential.securityToken)) return OssErrors.tokenNotMatch();
+  if (options.clock.now() >= credential.expiresAt) return OssErrors.tokenExpired();
+  const toSign = stringToSign({
+    method: request.method,
+    contentMd5: header(request, 'content-md5') ?? '',
+    contentType: header(request, 'content-type') ?? '',
+    date: dateText,
+    ossHeaders: ossHeadersOf(request.headers),
+    resource: `/${options.objects.bucket}/${key}${queryToken === undefined ? '' : `?security-token=${queryToken}`}`,
+  });
+  if (!sameText(parsed.signature, ossSignature(credential.accessKeySecret, toSign))) {
+    return OssErrors.signatureMismatch(parsed.accessKeyId, parsed.signature, toSign);
+  }
+  const contentMd5 = header(request, 'content-md5');
+  if (contentMd5 !== undefined && contentMd5 !== createHash('md5').update(body).digest('base64')) return OssErrors.invalidDigest();
+  return { deviceId: credential.deviceId };
+}
+
+export function buildOssServer(options: OssServerOptions): FastifyInstance {
+  const oss = Fastify({ logger: options.log, bodyLimit: OBJECT_SIZE_LIMIT });
+  const hostId = `${options.objects.bucket}.oss-local`;
+  oss.removeAllContentTypeParsers();
+  oss.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  oss.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-oss-request-id', newRequestId());
+  });
+  installCors(oss, { extraOrigins: options.corsOrigins, methods: ['PUT', 'GET', 'HEAD'], allowHeaders: 'any', exposeHeaders: ['ETag', 'x-oss-request-id'] });
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const located = locate(request, options.objects.bucket);
+    if (!located.ok) return sendOssError(reply, located.error, hostId);
+    const { key, query } = located;
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (key === '') return sendOssError(reply, OssErrors.accessDenied('You have no right to list objects of this bucket.'), hostId);
+      const stored = options.objects.get(key);
+      if (!stored) return sendOssError(reply, OssErrors.noSuchKey(), hostId);
+      reply.type(stored.contentType).header('ETag', `"${stored.etag}"`).header('Last-Modified', new Date(stored.storedAt).toUTCString());
+      return request.method === 'HEAD' ? reply.header('Content-Length', stored.body.length).send() : reply.send(stored.body);
+    }
+    if (request.method !== 'PUT') return sendOssError(reply, OssErrors.methodNotAllowed(), hostId);
+    if (!isValidObjectKey(key)) return sendOssError(reply, OssErrors.invalidObjectName(), hostId);
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const outcome = authorize(request, key, query, options, body);
+    if ('status' in outcome) return sendOssError(reply, outcome, hostId);
+    const stored = options.objects.put({ key, body, contentType: header(request, 'content-type'), ownerDeviceId: outcome.deviceId });
+    return reply.code(200).header('ETag', `"${stored.etag}"`).header('Content-MD5', createHash('md5').update(body).digest('base64')).send();
+  };
+  oss.route({ method: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'PATCH'], url: '/*', handler: handle });
+  oss.setNotFoundHandler((_request, reply) => sendOssError(reply, OssErrors.methodNotAllowed(), hostId));
+  oss.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendOssError(reply, OssErrors.entityTooLarge(), hostId);
+    request.log.error({ err: error }, 'object storage request failed');
+    return sendOssError(reply, OssErrors.internal(), hostId);
+  });
+  return oss;
+}

@@ -1,0 +1,46 @@
+// Signed PUTs against the object-storage server, the way an OSS client sends them, for tests.
+import { createHash } from 'node:crypto';
+import { ossSignature, stringToSign } from '../oss/oss_signature';
+
+export interface TestCredential {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  bucket: string;
+}
+
+export interface SignedPutOptions {
+  contentType?: string;
+  date?: Date;
+  withContentMd5?: boolean;
+  /** Extra x-oss-* (or other) headers, signed when they are x-oss-*. */
+  headers?: Record<string, string>;
+  /** Changes the headers after signing. */
+  tamper?: (headers: Record<string, string>) => Record<string, string>;
+}
+
+export function signedPutHeaders(credential: TestCredential, key: string, body: Buffer, options: SignedPutOptions = {}): Record<string, string> {
+  const date = (options.date ?? new Date()).toUTCString();
+  const contentType = options.contentType ?? 'image/jpeg';
+  const contentMd5 = options.withContentMd5 ? createHash('md5').update(body).digest('base64') : '';
+  const ossHeaders: Record<string, string> = { 'x-oss-date': date, 'x-oss-security-token': credential.securityToken };
+  for (const [name, value] of Object.entries(options.headers ?? {})) if (name.startsWith('x-oss-')) ossHeaders[name] = value;
+  const toSign = stringToSign({ method: 'PUT', contentMd5, contentType, date, ossHeaders, resource: `/${credential.bucket}/${key}` });
+  const headers: Record<string, string> = {
+    ...options.headers,
+    ...ossHeaders,
+    date,
+    'content-type': contentType,
+    authorization: `OSS ${credential.accessKeyId}:${ossSignature(credential.accessKeySecret, toSign)}`,
+  };
+  if (contentMd5) headers['content-md5'] = contentMd5;
+  return options.tamper ? options.tamper(headers) : headers;
+}
+
+export function objectUrl(ossUrl: string, bucket: string, key: string): string {
+  return `${ossUrl}/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export function signedPut(ossUrl: string, credential: TestCredential, key: string, body: Buffer, options: SignedPutOptions = {}): Promise<Response> {
+  return fetch(objectUrl(ossUrl, credential.bucket, key), { method: 'PUT', headers: signedPutHeaders(credential, key, body, options), body: new Uint8Array(body) });
+}
