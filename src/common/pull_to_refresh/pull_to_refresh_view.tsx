@@ -1,0 +1,224 @@
+// The pull-to-refresh control around a scrolling list: pulling down at the top (touch or mouse wheel)
+// shows the classic header and, once released far enough, refreshes; reaching the end loads the next page
+// with the footer's activity indicator. Outcomes come back through the RefreshController.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { CLASSIC_HEADER_HEIGHT, ClassicHeader, type ClassicHeaderMode } from './classic_header';
+import { LoadingFooter } from './loading_footer';
+import type { RefreshController } from './refresh_controller';
+import styles from './pull_to_refresh.module.css';
+
+export interface PullToRefreshViewProps {
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
+  /** Space above the list, px: a header laid over the list sits there. */
+  topInset?: number;
+  /** How far a short list must still scroll, px (so that a header over it can scroll away). */
+  collapsibleExtent?: number;
+  initialScrollTop?: number;
+  onScrollTop?: (scrollTop: number) => void;
+  /** The list; it receives the scrolling element (for virtualization). */
+  children: (scroller: HTMLDivElement | null) => ReactNode;
+  testId?: string;
+}
+
+// Pulled distance per dragged pixel, and the distance that starts a refresh on release.
+const PULL_DAMPING = 0.5;
+const REFRESH_TRIGGER_DISTANCE = 80;
+// Loading starts when no more than this is left to scroll below the viewport.
+const LOAD_TRIGGER_DISTANCE = 15;
+// A completed or failed refresh stays readable this long before the header closes.
+const RESULT_VISIBLE_MS = 500;
+// The mouse wheel has no "release": the pull ends once the wheel has been still this long.
+const WHEEL_RELEASE_MS = 150;
+// A touch moves this far before its direction decides whether it pulls.
+const TOUCH_SLOP = 6;
+
+type Gesture = { kind: 'none' } | { kind: 'touch'; startX: number; startY: number; originY: number | null; axis: 'x' | 'y' | null } | { kind: 'wheel' };
+
+export function PullToRefreshView(props: PullToRefreshViewProps) {
+  const { controller, topInset = 0, collapsibleExtent = 0, initialScrollTop = 0, children, testId } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [mode, setMode] = useState<ClassicHeaderMode>('pulling');
+  const content = useRef<HTMLDivElement>(null);
+  const headerSlot = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const gesture = useRef<Gesture>({ kind: 'none' });
+  const wheelTimer = useRef<TimerHandle | undefined>(undefined);
+  const closeTimer = useRef<TimerHandle | undefined>(undefined);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const status = useSyncExternalStore(
+    controller.subscribe.bind(controller),
+    () => `${controller.headerStatus}|${controller.footerStatus}`,
+  );
+  const footerStatus = controller.footerStatus;
+
+  const place = useCallback((distance: number, settle: boolean) => {
+    offset.current = distance;
+    for (const element of [content.current, headerSlot.current]) element?.classList.toggle(styles.settling!, settle);
+    if (content.current) content.current.style.transform = distance > 0 ? `translateY(${distance}px)` : '';
+    if (headerSlot.current) {
+      headerSlot.current.style.height = `${distance}px`;
+      headerSlot.current.style.visibility = distance > 0 ? 'visible' : 'hidden';
+    }
+  }, []);
+
+  const pullTo = useCallback(
+    (distance: number) => {
+      place(Math.max(0, distance), false);
+      setMode(distance >= REFRESH_TRIGGER_DISTANCE ? 'canRefresh' : 'pulling');
+    },
+    [place],
+  );
+
+  const release = useCallback(() => {
+    gesture.current = { kind: 'none' };
+    if (offset.current >= REFRESH_TRIGGER_DISTANCE && controller.requestRefresh()) {
+      setMode('refreshing');
+      place(CLASSIC_HEADER_HEIGHT, true);
+      latest.current.onRefresh();
+    } else if (controller.headerStatus !== 'refreshing') {
+      place(0, true);
+    }
+  }, [controller, place]);
+
+  const maybeLoad = useCallback(() => {
+    const element = scroller;
+    if (!element || offset.current > 0) return;
+    const left = element.scrollHeight - element.scrollTop - element.clientHeight;
+    if (left <= LOAD_TRIGGER_DISTANCE && controller.requestLoading()) latest.current.onLoading();
+  }, [controller, scroller]);
+
+  // The header follows the controller: a result shows for a moment, then the header closes.
+  useEffect(() => {
+    const header = controller.headerStatus;
+    if (header !== 'completed' && header !== 'failed') return;
+    if (offset.current === 0) {
+      controller.resetHeader();
+      return;
+    }
+    setMode(header);
+    place(CLASSIC_HEADER_HEIGHT, true);
+    clock.clearTimeout(closeTimer.current);
+    closeTimer.current = clock.setTimeout(() => {
+      place(0, true);
+      controller.resetHeader();
+    }, RESULT_VISIBLE_MS);
+  }, [status, controller, place]);
+
+  useEffect(() => () => {
+    clock.clearTimeout(closeTimer.current);
+    clock.clearTimeout(wheelTimer.current);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!scroller) return undefined;
+    scroller.scrollTop = initialScrollTop;
+    setViewportHeight(scroller.clientHeight);
+    const observer = new ResizeObserver(() => setViewportHeight(scroller.clientHeight));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+    // The initial position applies once, when the list first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller]);
+
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const busy = (): boolean => controller.headerStatus !== 'idle' || controller.footerStatus === 'loading';
+
+    const onWheel = (event: WheelEvent): void => {
+      const atTop = scroller.scrollTop <= 0;
+      const pulling = gesture.current.kind === 'wheel';
+      if (event.deltaY < 0 && atTop && (pulling || !busy())) {
+        event.preventDefault();
+        gesture.current = { kind: 'wheel' };
+        pullTo(offset.current - event.deltaY * PULL_DAMPING);
+      } else if (pulling && event.deltaY > 0) {
+        event.preventDefault();
+        pullTo(offset.current - event.deltaY * PULL_DAMPING);
+        if (offset.current <= 0) gesture.current = { kind: 'none' };
+      } else if (event.deltaY > 0) {
+        maybeLoad();
+      }
+      if (gesture.current.kind === 'wheel') {
+        clock.clearTimeout(wheelTimer.current);
+        wheelTimer.current = clock.setTimeout(release, WHEEL_RELEASE_MS);
+      }
+    };
+
+    const onTouchStart = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (!touch || event.touches.length > 1) return;
+      gesture.current = { kind: 'touch', startX: touch.clientX, startY: touch.clientY, originY: null, axis: null };
+    };
+
+    const onTouchMove = (event: TouchEvent): void => {
+      const g = gesture.current;
+      const touch = event.touches[0];
+      if (g.kind !== 'touch' || !touch) return;
+      const dx = touch.clientX - g.startX;
+      const dy = touch.clientY - g.startY;
+      if (g.axis === null) {
+        if (Math.abs(dx) < TOUCH_SLOP && Math.abs(dy) < TOUCH_SLOP) return;
+        g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      }
+      if (g.axis !== 'y') return;
+      if (dy < 0) maybeLoad();
+      if (g.originY === null) {
+        if (scroller.scrollTop > 0 || dy <= 0 || busy()) return;
+        g.originY = touch.clientY;
+      }
+      const distance = (touch.clientY - g.originY) * PULL_DAMPING;
+      if (distance <= 0) {
+        g.originY = null;
+        pullTo(0);
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      pullTo(distance);
+    };
+
+    const onTouchEnd = (): void => {
+      if (gesture.current.kind === 'touch' && gesture.current.originY !== null) release();
+      else gesture.current = { kind: 'none' };
+    };
+
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
+    scroller.addEventListener('touchend', onTouchEnd);
+    scroller.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }, [scroller, controller, pullTo, release, maybeLoad]);
+
+  const onScroll = (): void => {
+    if (!scroller) return;
+    latest.current.onScrollTop?.(scroller.scrollTop);
+    maybeLoad();
+  };
+
+  return (
+    <div ref={setScroller} className={styles.scroller} onScroll={onScroll} data-testid={testId}>
+      {topInset > 0 && <div style={{ height: topInset }} />}
+      <div ref={headerSlot} className={styles.headerSlot} style={{ top: topInset, height: 0, visibility: 'hidden' }}>
+        <ClassicHeader mode={mode} />
+      </div>
+      <div ref={content} className={styles.content} style={{ minHeight: Math.max(0, viewportHeight - topInset + collapsibleExtent) }}>
+        {children(scroller)}
+        <LoadingFooter status={footerStatus} />
+      </div>
+    </div>
+  );
+}
