@@ -95,8 +95,9 @@ describe('a build', () => {
   it('renders again only what is missing or older than its sources', async () => {
     expect((await buildAssets({ outDir })).written).toEqual([]);
 
-    const stale = outputPath(images[0]!);
-    const missing = outputPath(images[1]!);
+    const byName = (name: string) => outputPath(ASSETS.find((entry) => entry.name === name)!);
+    const stale = byName('ic_dialog_close_gray');
+    const missing = byName('tab_home_normal_icon');
     utimesSync(path.join(outDir, stale), new Date(0), new Date(0));
     rmSync(path.join(outDir, missing));
 

@@ -59,18 +59,20 @@ export interface LottieAnimation {
 
 export const fixed = (k: number | Vec): Animatable => ({ a: 0, k });
 
-const EASE = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
+// Bezier handles of the easing between two keyframes: [out x, out y, in x, in y].
+const EASINGS = { ease: [0.55, 0, 0.45, 1], linear: [0, 0, 1, 1] } as const;
 
-/** Keyframes through `values` at `times`, eased in and out, for a value of any dimension. */
-export function keyframes(times: number[], values: Vec[]): Animatable {
+/** Keyframes through `values` at `times` (eased in and out unless linear), for a value of any dimension. */
+export function keyframes(times: number[], values: Vec[], easing: keyof typeof EASINGS = 'ease'): Animatable {
+  const [ox, oy, ix, iy] = EASINGS[easing];
   return {
     a: 1,
     k: times.map((t, index) => {
       const frame: Keyframe = { t, s: values[index]! };
       if (index < times.length - 1) {
         const n = values[index]!.length;
-        frame.i = { x: Array(n).fill(EASE.i.x[0]), y: Array(n).fill(EASE.i.y[0]) };
-        frame.o = { x: Array(n).fill(EASE.o.x[0]), y: Array(n).fill(EASE.o.y[0]) };
+        frame.o = { x: Array<number>(n).fill(ox), y: Array<number>(n).fill(oy) };
+        frame.i = { x: Array<number>(n).fill(ix), y: Array<number>(n).fill(iy) };
       }
       return frame;
     }),
