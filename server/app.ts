@@ -9,8 +9,10 @@ import { migrate, openDatabase } from './db/database';
 import { CREDENTIAL_MIGRATIONS, createOssCredentials } from './oss/credentials';
 import { OBJECT_STORE_MIGRATIONS, createObjectStore, type ObjectStore } from './oss/object_store';
 import { buildOssServer } from './oss/oss_server';
+import { registerControlRoutes } from './control/control_routes';
 import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
+import { faceArchiveRoutes } from './routes/face_archive';
 import { ossTokenRoutes } from './routes/oss_token';
 import { resourceRoutes } from './routes/resources';
 import { readStackSettings, type StackSettings } from './settings';
@@ -21,6 +23,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   accountRoutes,
   resourceRoutes,
   ossTokenRoutes,
+  faceArchiveRoutes,
 ];
 
 export interface ServerOptions {
@@ -38,6 +41,8 @@ export interface ServerOptions {
   settings?: StackSettings;
   /** Origins besides loopback that may call the servers from a browser. */
   corsOrigins?: readonly string[];
+  /** The /__stack/ control routes (placing objects, moving job time); on unless false. */
+  controlRoutes?: boolean;
 }
 
 export interface RunningServer {
@@ -81,7 +86,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     credentials: createOssCredentials(db, clock.now),
   };
   const corsOrigins = options.corsOrigins ?? [];
-  const api = buildApiServer(ctx, { log: options.log, corsOrigins, modules: ROUTE_MODULES, extras: [registerMediaFiles] });
+  const extras = options.controlRoutes === false ? [registerMediaFiles] : [registerMediaFiles, registerControlRoutes];
+  const api = buildApiServer(ctx, { log: options.log, corsOrigins, modules: ROUTE_MODULES, extras });
   const oss = buildOssServer({ log: options.log, corsOrigins, objects: ctx.objects, credentials: ctx.credentials, clock });
   const close = async (): Promise<void> => {
     await Promise.allSettled([api.close(), oss.close()]);

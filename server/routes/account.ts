@@ -19,10 +19,14 @@ export interface AccountRow {
 
 const FIRST_USER_NUMBER = 100_000_000;
 
+export function findAccount(db: Db, device: Pick<Device, 'deviceId' | 'prdId'>): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE device_id = ? AND prd_id = ?').get(device.deviceId, device.prdId) as AccountRow | undefined;
+}
+
 /** The account of the calling device and product, created on first sight (other endpoints need one too). */
 export function findOrCreateAccount(db: Db, device: Pick<Device, 'deviceId' | 'prdId'>, now: number): { account: AccountRow; created: boolean } {
   return db.transaction(() => {
-    const found = db.prepare('SELECT * FROM accounts WHERE device_id = ? AND prd_id = ?').get(device.deviceId, device.prdId) as AccountRow | undefined;
+    const found = findAccount(db, device);
     if (found) return { account: found, created: false };
     const placeholder = `new:${device.prdId}:${device.deviceId}`;
     const { lastInsertRowid } = db
