@@ -5,6 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnimationAsset, type AssetEntry, type ImageAsset, imageFileName, imageFormat, outputPath } from '../assets/src/asset_entry';
+import { type ColorOp, colorMatrixValues } from '../assets/src/lib/color_matrix';
 import type { LottieAnimation } from '../assets/src/lib/lottie';
 import { RENDER_SCALE } from '../assets/src/lib/svg';
 import { ASSETS } from '../assets/src/manifest';
@@ -43,6 +44,25 @@ describe('the asset list', () => {
   ] as const)('names %s the file %s, encoded as %s', (name, file, format) => {
     expect(imageFileName(name)).toBe(file);
     expect(imageFormat(file)).toBe(format);
+  });
+});
+
+describe('the colour adjustments of the filter samples', () => {
+  /** Applies feColorMatrix values to one opaque colour, as the renderer does. */
+  function apply(ops: ColorOp[], [r, g, b]: number[]): number[] {
+    const m = colorMatrixValues(ops).split(' ').map(Number);
+    return [0, 1, 2].map((row) => Number((m[row * 5]! * r! + m[row * 5 + 1]! * g! + m[row * 5 + 2]! * b! + m[row * 5 + 3]! + m[row * 5 + 4]!).toFixed(3)));
+  }
+
+  it.each<[string, ColorOp[], number[], number[]]>([
+    ['no operation keeps the colour', [], [0.2, 0.4, 0.6], [0.2, 0.4, 0.6]],
+    ['no saturation gives the grey of equal luminance', [{ op: 'saturate', amount: 0 }], [1, 0, 0], [0.213, 0.213, 0.213]],
+    ['darken, then lift the blacks', [{ op: 'brightness', amount: 0.5 }, { op: 'lift', amount: 0.5 }], [0, 0, 0], [0.5, 0.5, 0.5]],
+    ['lift the blacks, then darken', [{ op: 'lift', amount: 0.5 }, { op: 'brightness', amount: 0.5 }], [0, 0, 0], [0.25, 0.25, 0.25]],
+    ['a full tint paints the colour', [{ op: 'tint', color: [255, 0, 0], amount: 1 }], [0.3, 0.7, 0.1], [1, 0, 0]],
+    ['contrast keeps middle grey', [{ op: 'contrast', amount: 1.4 }], [0.5, 0.5, 0.5], [0.5, 0.5, 0.5]],
+  ])('%s', (_case, ops, input, expected) => {
+    expect(apply(ops, input)).toEqual(expected);
   });
 });
 
