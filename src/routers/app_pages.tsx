@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import { LoadingOverlay } from '../base/utils/loading_overlay';
+import { MainPage } from '../interface/main/page/main_page';
+import { SplashPage } from '../interface/splash/splash_page';
+import { WebViewRoutePage } from '../interface/webview/webview_page';
 import { EmptyPage } from './navigator_view';
 import { OverlayNames, RouteNames, type RouteName } from './route_names';
 
@@ -7,9 +10,9 @@ import { OverlayNames, RouteNames, type RouteName } from './route_names';
 // argument map. Screens that are not in the app yet show a blank page that still carries its route name.
 export class AppPages {
   static readonly appPageBooks: Readonly<Record<RouteName, ComponentType>> = {
-    [RouteNames.splash]: EmptyPage,
-    [RouteNames.webviewPage]: EmptyPage,
-    [RouteNames.mainPage]: EmptyPage,
+    [RouteNames.splash]: SplashPage,
+    [RouteNames.webviewPage]: WebViewRoutePage,
+    [RouteNames.mainPage]: MainPage,
     [RouteNames.setupPage]: EmptyPage,
     [RouteNames.albumDetailPage]: EmptyPage,
     [RouteNames.makingForAlbumListPage]: EmptyPage,

@@ -1,0 +1,30 @@
+import { w } from '../../base/extension/size_units';
+import { useSizeFactors } from '../../base/extension/screen_frame';
+import { BasePage, useBasePageState } from '../../base/mvvm/base_page_state';
+import { HorizontalProgressWidget } from '../../base/widget/horizontal_progress_widget';
+import { assetImage } from '../../base/widget/lib_image';
+import { SplashPageViewModel } from './splash_page_view_model';
+import { UserAgrementWidget } from './widget/user_agrement_widget';
+import styles from './splash_page.module.css';
+
+const SPLASH_PROGRESS = 0.95;
+
+/** The splash screen: launch artwork, a nearly full progress bar, and the agreement on the first run. */
+export function SplashPage() {
+  const { viewModel: vm } = useBasePageState(() => {
+    const viewModel = new SplashPageViewModel();
+    void viewModel._launch();
+    return viewModel;
+  });
+  useSizeFactors();
+  return (
+    <BasePage className={styles.page}>
+      {assetImage('bg_launch.webp', { className: styles.background, style: { width: '100%', height: 'auto' } })}
+      <div className={styles.mark}>{assetImage('img_launch.webp', { width: 105, height: 128 })}</div>
+      <div className={styles.progress} data-testid="splash-progress">
+        <HorizontalProgressWidget width={w(303)} height={w(12)} progress={SPLASH_PROGRESS} />
+      </div>
+      {vm.agreementFlag === false && <UserAgrementWidget onAgree={vm.onAgree} />}
+    </BasePage>
+  );
+}
