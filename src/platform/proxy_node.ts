@@ -61,8 +61,7 @@ export function readNodeSystemProxy(): SystemProxy | null {
 }
 
 /** NO_PROXY: "*" or a comma list of host names and domain suffixes (".example.com" or "example.com"). */
-function bypassesProxy(hostname: string): boolean {
-  const list = envValue('NO_PROXY', 'no_proxy');
+export function bypassesProxy(hostname: string, list = envValue('NO_PROXY', 'no_proxy')): boolean {
   if (!list) return false;
   const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
   return list.split(',').map((entry) => entry.trim().toLowerCase().replace(/:\d+$/, '')).some((entry) => {

@@ -3,7 +3,9 @@ import { NativeMethod } from '../channel_event/native_channel_method';
 import { RouteHistoryObserver } from '../../routers/new_routers_manager/page_state';
 import { DataPersistenceUtils } from '../utils/data_persistence_utils';
 import { debugLog } from '../utils/debug_log';
+import { AppOptionsProvider } from './app_options_provider';
 import { AppConfigInfo, isHostMap, type HostMap } from './app_config_info';
+import { UserConfig } from './user_config';
 
 // A non-empty map from the host replaces the stored one whole; anything else leaves it as it was.
 function usableMap(answer: unknown): HostMap | undefined {
@@ -57,8 +59,11 @@ export class AppConfig {
     await step(() => DataPersistenceUtils.instance.init());
     await step(() => this.requestDeviceId());
     await step(() => this.requestPackageInfo());
+    await step(() => UserConfig.instance.loadLocalUser());
+    await step(() => UserConfig.instance.accountLogin());
     await step(() => RouteHistoryObserver.init());
     void step(() => this.requestAttributeJsonData());
+    await step(() => AppOptionsProvider.instance.fetchVideoConfig());
   }
 }
 

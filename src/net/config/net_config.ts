@@ -1,5 +1,6 @@
 // The values every request carries in its common headers, read afresh on each access.
 import { AppConfig } from '../../base/app_config/app_config';
+import { UserConfig } from '../../base/app_config/user_config';
 
 export class NetConfig {
   static get deviceId(): string {
@@ -37,6 +38,7 @@ export class NetConfig {
 
   /** The logged-in account's userId; "" without an account record, account information or userId. */
   static get identifier(): string {
-    return '';
+    const userId: unknown = UserConfig.instance.userEntity?.accountInfo?.userId;
+    return typeof userId === 'string' ? userId : '';
   }
 }

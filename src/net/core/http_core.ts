@@ -44,6 +44,12 @@ function decodeJsonReply(this: InternalAxiosRequestConfig, data: unknown, header
   }
 }
 
+// axios deep-merges a plain-object body into its config (copying it, and overflowing on a cycle); the
+// params travel wrapped until the interceptor replaces them by the encrypted text.
+class ParamsBody {
+  constructor(readonly params: Record<string, unknown>) {}
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -157,7 +163,7 @@ export abstract class _HttpCoreAbstact {
     if (cancelToken.isCancelled) controller.abort();
     else cancelToken.signal.addEventListener('abort', abort, { once: true });
     try {
-      const reply = await this._client.post<unknown>(path, params, { signal: controller.signal, phases, ...this._phaseReporting(phases) });
+      const reply = await this._client.post<unknown>(path, new ParamsBody(params), { signal: controller.signal, phases, ...this._phaseReporting(phases) });
       return this._parseResponse(reply.status, reply.statusText, reply.data, parser);
     } catch (error) {
       return IApiResponse.exception(this._failureOf(error, phases, cancelToken));
@@ -204,7 +210,7 @@ export abstract class _HttpCoreAbstact {
         method: (config.method ?? 'get').toUpperCase(),
         url: axios.getUri(config),
         headers: {},
-        body: config.data,
+        body: config.data instanceof ParamsBody ? config.data.params : config.data,
         query: (config.params as Record<string, unknown> | undefined) ?? {},
       });
       config.data = request.body;

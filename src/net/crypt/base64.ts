@@ -1,6 +1,13 @@
 // Standard Base64 (with "=" padding) over the fastest native API of the platform: request bodies carry
 // whole photos, so this runs on many megabytes per request.
 
+export interface Base64Codec {
+  readonly name: string;
+  encode(bytes: Uint8Array): string;
+  /** Decodes text already checked to be strict Base64. */
+  decode(text: string): Uint8Array;
+}
+
 interface NodeBufferLike {
   readonly buffer: ArrayBufferLike;
   readonly byteOffset: number;
@@ -14,28 +21,60 @@ interface NodeBufferClass {
 type Base64Uint8Array = Uint8ArrayConstructor & { fromBase64?(text: string): Uint8Array };
 type Base64Bytes = Uint8Array & { toBase64?(): string };
 
-// Node has Buffer; recent browsers have Uint8Array.toBase64/fromBase64; older ones only btoa/atob.
 const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
-const hasUint8ArrayBase64 = typeof (Uint8Array.prototype as Base64Bytes).toBase64 === 'function'
-  && typeof (Uint8Array as Base64Uint8Array).fromBase64 === 'function';
+
+/** Node's Buffer. */
+export const nodeBufferCodec: Base64Codec | undefined = nodeBuffer && {
+  name: 'Buffer',
+  encode: (bytes) => nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64'),
+  decode: (text) => {
+    const decoded = nodeBuffer.from(text, 'base64');
+    return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
+  },
+};
+
+/** Uint8Array.prototype.toBase64 / Uint8Array.fromBase64 (current browsers). */
+export const uint8ArrayCodec: Base64Codec | undefined =
+  typeof (Uint8Array.prototype as Base64Bytes).toBase64 === 'function' && typeof (Uint8Array as Base64Uint8Array).fromBase64 === 'function'
+    ? {
+      name: 'Uint8Array.toBase64',
+      encode: (bytes) => (bytes as Base64Bytes).toBase64!(),
+      decode: (text) => (Uint8Array as Base64Uint8Array).fromBase64!(text),
+    }
+    : undefined;
+
+// String.fromCharCode takes its arguments on the stack; keep each call well below engine limits.
+const CHUNK = 0x8000;
+
+/** btoa/atob over binary strings, built in chunks (every browser). */
+export const binaryStringCodec: Base64Codec = {
+  name: 'btoa/atob',
+  encode: (bytes) => {
+    const parts: string[] = [];
+    for (let i = 0; i < bytes.length; i += CHUNK) {
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+    }
+    return btoa(parts.join(''));
+  },
+  decode: (text) => {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  },
+};
+
+const activeCodec: Base64Codec = nodeBufferCodec ?? uint8ArrayCodec ?? binaryStringCodec;
 
 // One character class and at most two "=": a flat pattern stays linear on multi-megabyte texts.
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
-// String.fromCharCode takes its arguments on the stack; keep each call well below engine limits.
-const CHUNK = 0x8000;
 
 export class Base64FormatError extends Error {
   override name = 'Base64FormatError';
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
-  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
-  if (hasUint8ArrayBase64) return (bytes as Base64Bytes).toBase64!();
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
-  }
-  return btoa(parts.join(''));
+  return activeCodec.encode(bytes);
 }
 
 /** Decodes strict standard Base64; anything else (stray characters, missing padding) is refused. */
@@ -43,13 +82,5 @@ export function base64ToBytes(text: string): Uint8Array {
   if (text.length % 4 !== 0 || !BASE64_PATTERN.test(text)) {
     throw new Base64FormatError('text is not valid Base64');
   }
-  if (nodeBuffer) {
-    const decoded = nodeBuffer.from(text, 'base64');
-    return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
-  }
-  if (hasUint8ArrayBase64) return (Uint8Array as Base64Uint8Array).fromBase64!(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return activeCodec.decode(text);
 }

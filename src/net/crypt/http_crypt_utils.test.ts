@@ -1,0 +1,52 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { HttpCryptUtils } from './http_crypt_utils';
+
+const KEY = 'k3yOf16AsciiChr';
+const KEY16 = `${KEY}s`;
+
+function nodeEncrypt(key: string, plain: Buffer | string): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(key));
+  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
+}
+
+function nodeDecrypt(key: string, base64: string): string {
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(key));
+  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
+}
+
+describe('HttpCryptUtils', () => {
+  it.each([
+    ['empty text', ''],
+    ['exactly one block', '0123456789abcdef'],
+    ['the empty request body', '{"data":{}}'],
+    ['non-ASCII text', '{"data":{"name":"写真 📷","note":"é"}}'],
+  ])('aesEncrypt of %s matches Node (key = IV, PKCS#7, Base64)', async (_case, plain) => {
+    expect(await HttpCryptUtils.aesEncrypt(KEY16, plain)).toBe(nodeEncrypt(KEY16, plain));
+  });
+
+  it('round-trips a multi-megabyte body with Node on either side', async () => {
+    const plain = JSON.stringify({ data: { photo: randomBytes(4 * 1024 * 1024).toString('base64') } });
+    const ours = await HttpCryptUtils.aesEncrypt(KEY16, plain);
+    expect(nodeDecrypt(KEY16, ours)).toBe(plain);
+    expect(await HttpCryptUtils.aesDecrypt(nodeEncrypt(KEY16, plain), KEY16)).toBe(plain);
+  });
+
+  it('replaces malformed UTF-8 in a decrypted reply instead of failing', async () => {
+    const cipher = nodeEncrypt(KEY16, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
+    expect(await HttpCryptUtils.aesDecrypt(cipher, KEY16)).toBe('{\uFFFD\uFFFD}');
+  });
+
+  it.each([
+    ['text that is not Base64', 'not base64!', /Base64FormatError: text is not valid Base64/],
+    ['a length that is not whole blocks', Buffer.from('short').toString('base64'), /AesDecryptError/],
+    ['bad padding (another key)', nodeEncrypt('another16charkey', 'hello there'), /AesDecryptError/],
+  ])('rejects %s', async (_case, cipher, message) => {
+    const failure = await HttpCryptUtils.aesDecrypt(cipher, KEY16).catch((error: unknown) => String(error));
+    expect(failure).toMatch(message);
+  });
+
+  it('refuses a key that is not 16 bytes', async () => {
+    await expect(HttpCryptUtils.aesEncrypt(KEY, 'x')).rejects.toThrow(/16 bytes/);
+  });
+});
