@@ -127,6 +127,19 @@ export function assetsDoc(entries: readonly AssetEntry[] = ASSETS): string {
     '| --- | --- | --- | --- | --- |',
     ...rows,
     '',
+    'Notes:',
+    '',
+    '- The camera screen\'s back arrow and the settings screen\'s back arrow have no name of their own in the',
+    '  design: the camera uses `ic_back_arrow_white` (white, over the live preview), the settings screen uses',
+    '  `ic_back_arrow_black`.',
+    '- The beauty filter samples keep their folders (`filter_1/` … `filter_4/`), so they land in subfolders of',
+    '  `assets/images/`.',
+    '- The trust list holds the self-signed certificate "Vantoro dev proxy" (`assets/src/data/vantoro_dev_proxy.pem`,',
+    '  made once with openssl). Its private key was not kept: whoever runs an intercepting proxy for development',
+    '  makes their own certificate and key and replaces the PEM file.',
+    '- Words in pictures are drawn with our own stroke lettering (`assets/src/lib/glyphs.ts`: capitals, digits',
+    '  and "-"), so no font is needed to build.',
+    '',
   ].join('\n');
 }
 
