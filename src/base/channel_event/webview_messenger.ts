@@ -95,11 +95,8 @@ export class WebViewMessenger implements BinaryMessenger {
         debugLog(`host bridge: postReply ${replyId} failed: ${String(error)}`);
       }
     };
-    if (!decoded.ok) {
-      debugLog(`host bridge: message on ${channel} is not base64`);
-      respond(null);
-      return;
-    }
-    void answerWith(this._handlers.get(channel), decoded.bytes).then(respond);
+    if (!decoded.ok) debugLog(`host bridge: message on ${channel} is not base64`);
+    const reply = decoded.ok ? answerWith(this._handlers.get(channel), decoded.bytes) : Promise.resolve(null);
+    void reply.then(respond);
   }
 }
