@@ -130,3 +130,16 @@ describe('AppNavigator back key', () => {
     expect(dialog.exit).toBe('remove');
   });
 });
+
+describe('handleSystemBack', () => {
+  it('closes the top route, and ends the app with code 0 when nothing is left to go back to', async () => {
+    const { handleSystemBack } = await import('./navigation_setup');
+    const exits: number[] = [];
+    start('/', '/webviewPage');
+    handleSystemBack((code) => exits.push(code));
+    expect(names()).toEqual(['/']);
+    expect(exits).toEqual([]);
+    handleSystemBack((code) => exits.push(code));
+    expect(exits).toEqual([0]);
+  });
+});
