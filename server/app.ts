@@ -10,6 +10,8 @@ import { CREDENTIAL_MIGRATIONS, createOssCredentials } from './oss/credentials';
 import { OBJECT_STORE_MIGRATIONS, createObjectStore, type ObjectStore } from './oss/object_store';
 import { buildOssServer } from './oss/oss_server';
 import { registerControlRoutes } from './control/control_routes';
+import { registerAgreementPages } from './pages/agreement_pages';
+import { registerIcpLookupPage } from './pages/icp_lookup_page';
 import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
 import { faceArchiveRoutes } from './routes/face_archive';
@@ -86,7 +88,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     credentials: createOssCredentials(db, clock.now),
   };
   const corsOrigins = options.corsOrigins ?? [];
-  const extras = options.controlRoutes === false ? [registerMediaFiles] : [registerMediaFiles, registerControlRoutes];
+  const pages = [registerMediaFiles, registerAgreementPages, registerIcpLookupPage];
+  const extras = options.controlRoutes === false ? pages : [...pages, registerControlRoutes];
   const api = buildApiServer(ctx, { log: options.log, corsOrigins, modules: ROUTE_MODULES, extras });
   const oss = buildOssServer({ log: options.log, corsOrigins, objects: ctx.objects, credentials: ctx.credentials, clock });
   const close = async (): Promise<void> => {
