@@ -22,8 +22,8 @@ function appAssets(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
-        const match = /^\/assets\/([a-z]+)\/([^/]+)$/.exec(url);
-        if (!match || !ASSET_FOLDERS.includes(match[1]!)) return next();
+        const match = /^\/assets\/([a-z]+)\/((?:[\w.-]+\/)*[\w.-]+)$/.exec(url);
+        if (!match || !ASSET_FOLDERS.includes(match[1]!) || match[2]!.split('/').includes('..')) return next();
         const file = path.join(assetsDir, match[1]!, match[2]!);
         if (!existsSync(file) || !statSync(file).isFile()) return next();
         res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
@@ -36,8 +36,11 @@ function appAssets(): Plugin {
       for (const folder of ASSET_FOLDERS) {
         const dir = path.join(assetsDir, folder);
         if (!existsSync(dir)) continue;
-        for (const name of readdirSync(dir)) {
-          this.emitFile({ type: 'asset', fileName: `assets/${folder}/${name}`, source: readFileSync(path.join(dir, name)) });
+        for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+          if (!entry.isFile()) continue;
+          const file = path.join(entry.parentPath, entry.name);
+          const fileName = `assets/${path.relative(assetsDir, file).split(path.sep).join('/')}`;
+          this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
         }
       }
     },
