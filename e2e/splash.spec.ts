@@ -40,6 +40,7 @@ test.describe('first run', () => {
     const frame = web.getByTestId('webview-frame');
     await expect(frame).toHaveAttribute('src', /\/tilvane-frontend\/agreement\?type=2&prdId=1710201&channel=103$/);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(web.frameLocator('[data-testid="webview-frame"]').getByRole('heading', { level: 1 })).toHaveText('用户协议');
     await attachScreen(page, testInfo, 'webview-user-agreement');
     await web.getByRole('button', { name: '返回' }).click();
     await expectTopRoute(page, '/');
@@ -50,6 +51,7 @@ test.describe('first run', () => {
     await page.getByTestId('agreement-panel-2').getByRole('button', { name: '《隐私政策》' }).click();
     await expect(topRoute(page, '/webviewPage').getByRole('heading')).toHaveText('隐私政策');
     await expect(topRoute(page, '/webviewPage').getByTestId('webview-frame')).toHaveAttribute('src', /type=1&prdId=1710201&channel=103$/);
+    await expect(topRoute(page, '/webviewPage').frameLocator('[data-testid="webview-frame"]').getByRole('heading', { level: 1 })).toHaveText('隐私政策');
     await pressHostBack(page);
     await expectTopRoute(page, '/');
     await expect(page.getByTestId('agreement-panel-2')).toBeVisible();
