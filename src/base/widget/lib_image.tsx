@@ -4,7 +4,7 @@ import { assetImagePath } from './asset_path';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
-export interface AssetImageOptions {
+export interface ImageOptions {
   width?: Length;
   height?: Length;
   fit?: ImageFit;
@@ -17,7 +17,7 @@ export interface AssetImageOptions {
  * An app image from "assets/images/". With a width it sits in a box of that width and the given height;
  * without one it takes its natural size (the height is then ignored). Clipped to its box.
  */
-export function assetImage(name: string, options: AssetImageOptions = {}) {
+export function assetImage(name: string, options: ImageOptions = {}) {
   const { width, height, fit = 'contain', className, style, alt = '' } = options;
   const box: CSSProperties = width === undefined
     ? { display: 'block', overflow: 'hidden', ...style }
@@ -25,17 +25,8 @@ export function assetImage(name: string, options: AssetImageOptions = {}) {
   return <img src={assetImagePath(name)} alt={alt} draggable={false} className={className} style={box} data-asset={name} />;
 }
 
-export interface NetImageOptions {
-  width?: Length;
-  height?: Length;
-  fit?: ImageFit;
-  className?: string;
-  style?: CSSProperties;
-  alt?: string;
-}
-
 /** An image from an address, through the browser's image cache; clipped to its box. */
-export function netImage(url: string, options: NetImageOptions = {}) {
+export function netImage(url: string, options: ImageOptions = {}) {
   const { width, height, fit = 'cover', className, style, alt = '' } = options;
   return (
     <img
