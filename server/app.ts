@@ -14,6 +14,7 @@ import { registerAgreementPages } from './pages/agreement_pages';
 import { registerIcpLookupPage } from './pages/icp_lookup_page';
 import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
+import { albumCatalogueRoutes } from './routes/album_catalogue';
 import { faceArchiveRoutes } from './routes/face_archive';
 import { ossTokenRoutes } from './routes/oss_token';
 import { resourceRoutes } from './routes/resources';
@@ -26,6 +27,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   resourceRoutes,
   ossTokenRoutes,
   faceArchiveRoutes,
+  albumCatalogueRoutes,
 ];
 
 export interface ServerOptions {
