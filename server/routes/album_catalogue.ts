@@ -14,7 +14,7 @@ const RENDER_CACHE = path.resolve(import.meta.dirname, '../../.cache/catalogue-p
 // Pictures rendered side by side (sharp renders on its own threads) and stored in one transaction.
 const PLACE_BATCH = 50;
 
-const badParams = (): ServiceReply => fail(1001, '参数错误');
+const badParams = (): ServiceReply => fail(1003, '参数错误');
 
 function pageOf(params: ServiceParams): { pageNo: number; pageSize: number } | undefined {
   const { pageNo, pageSize } = params;
