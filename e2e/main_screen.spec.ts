@@ -36,10 +36,16 @@ test('a single back shows "再次点击退出应用"; two within 2 seconds end t
   await expect(page.getByTestId('host-exit-screen')).toContainText('退出码 0');
 });
 
-test('back from a pushed page returns to the main screen', async ({ page }) => {
-  await topRoute(page, '/mainPage').getByTestId('take-photo').click();
+test('Escape and the browser\'s back button close a pushed page and return to the main screen', async ({ page }) => {
+  const main = topRoute(page, '/mainPage');
+  await main.getByTestId('take-photo').click();
   await expectTopRoute(page, '/natureImageFilterPage');
   await page.keyboard.press('Escape');
   await expectTopRoute(page, '/mainPage');
+  await main.getByTestId('take-photo').click();
+  await expectTopRoute(page, '/natureImageFilterPage');
+  await page.goBack();
+  await expectTopRoute(page, '/mainPage');
   await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expect(page.getByTestId('host-exit-screen')).toHaveCount(0);
 });
