@@ -1,0 +1,110 @@
+// The service client on the browser's XHR path: time-out phases, refused ports, and a real login.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { createDecipheriv } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { API_URL } from './support/stack';
+
+type Outcome = { code: number; msg: string; data?: unknown };
+
+// Answers the preflight, then either never answers the POST or answers after `delayMs`.
+async function startSlowServer(delayMs: number | null): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    if (request.method === 'OPTIONS') {
+      response.setHeader('Access-Control-Allow-Methods', 'POST');
+      response.setHeader('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '');
+      response.writeHead(204).end();
+      return;
+    }
+    request.resume();
+    if (delayMs !== null) request.on('end', () => setTimeout(() => response.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0,"msg":"终于"}'), delayMs));
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+async function deadPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** One request through the app's own client module, loaded into the page. */
+function requestInPage(page: Page, baseUrl: string, timeoutMs: number): Promise<Outcome> {
+  return page.evaluate(async ({ baseUrl, timeoutMs }) => {
+    // Served by the app's dev server, as the app itself loads them.
+    const coreModule = '/src/net/core/http_core.ts';
+    const tokenModule = '/src/net/core/cancel_token.ts';
+    const { HttpCore } = (await import(coreModule)) as typeof import('../src/net/core/http_core');
+    const { CancelToken } = (await import(tokenModule)) as typeof import('../src/net/core/cancel_token');
+    const core = HttpCore.resetForTests({ baseUrl, timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs } });
+    const reply = await core.request('/vision-camera-service/api/account/login', (data: unknown) => data, new CancelToken(), { note: '浏览器' });
+    return { code: reply.code, msg: reply.msg, data: reply.data };
+  }, { baseUrl, timeoutMs });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+});
+
+test('a reply slower than the time-out ends with 4504 after the body went out', async ({ page }) => {
+  const slow = await startSlowServer(null);
+  try {
+    expect(await requestInPage(page, slow.url, 1500)).toEqual({ code: 4504, msg: '服务器异常，请稍后重试！' });
+  } finally {
+    await slow.close();
+  }
+});
+
+test('a reply within the time-out arrives whole', async ({ page }) => {
+  const slow = await startSlowServer(300);
+  try {
+    expect(await requestInPage(page, slow.url, 3000)).toEqual({ code: 0, msg: '终于' });
+  } finally {
+    await slow.close();
+  }
+});
+
+test('a dead port ends with 4503', async ({ page }) => {
+  expect(await requestInPage(page, await deadPortUrl(), 3000)).toEqual({ code: 4503, msg: '网络连接超时，请检查网络设置' });
+});
+
+test('a login against the local stack succeeds from the browser', async ({ page }) => {
+  const reply = await requestInPage(page, API_URL, 15_000);
+  expect(reply.code).toBe(0);
+  expect(reply.data).toMatchObject({ accountInfo: { userId: expect.stringMatching(/^\d+$/) } });
+});
+
+test('the browser\'s Base64 and AES agree with Node on a multi-megabyte body', async ({ page }) => {
+  const key = 'browserKey16char';
+  const { cipher, plainLength } = await page.evaluate(async (key) => {
+    const cryptModule = '/src/net/crypt/http_crypt_utils.ts';
+    const { HttpCryptUtils } = (await import(cryptModule)) as typeof import('../src/net/crypt/http_crypt_utils');
+    const bytes = crypto.getRandomValues(new Uint8Array(65536));
+    let photo = '';
+    for (let i = 0; i < 64; i += 1) photo += btoa(String.fromCharCode(...bytes.subarray(i * 1024, (i + 1) * 1024)));
+    const plain = JSON.stringify({ data: { photo: photo.repeat(48), name: '写真' } });
+    const cipher = await HttpCryptUtils.aesEncrypt(key, plain);
+    if ((await HttpCryptUtils.aesDecrypt(cipher, key)) !== plain) throw new Error('round trip failed');
+    return { cipher, plainLength: plain.length };
+  }, key);
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(key));
+  const plain = Buffer.concat([decipher.update(Buffer.from(cipher, 'base64')), decipher.final()]).toString('utf8');
+  expect(plainLength).toBeGreaterThan(4 * 1024 * 1024);
+  expect(plain.length).toBe(plainLength);
+  expect(plain.endsWith('"name":"写真"}}')).toBe(true);
+});
