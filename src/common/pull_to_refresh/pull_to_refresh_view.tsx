@@ -18,6 +18,8 @@ export interface PullToRefreshViewProps {
   collapsibleExtent?: number;
   initialScrollTop?: number;
   onScrollTop?: (scrollTop: number) => void;
+  /** Told the scrolling element once it exists (and null when it goes). */
+  onScroller?: (scroller: HTMLDivElement | null) => void;
   /** The list; it receives the scrolling element (for virtualization). */
   children: (scroller: HTMLDivElement | null) => ReactNode;
   testId?: string;
@@ -123,7 +125,11 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     setViewportHeight(scroller.clientHeight);
     const observer = new ResizeObserver(() => setViewportHeight(scroller.clientHeight));
     observer.observe(scroller);
-    return () => observer.disconnect();
+    latest.current.onScroller?.(scroller);
+    return () => {
+      observer.disconnect();
+      latest.current.onScroller?.(null);
+    };
     // The initial position applies once, when the list first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller]);

@@ -1,0 +1,62 @@
+import { useCallback } from 'react';
+import { useSizeFactors } from '../../../base/extension/screen_frame';
+import { w } from '../../../base/extension/size_units';
+import { useBasePageState } from '../../../base/mvvm/base_page_state';
+import { PullToRefreshView } from '../../../common/pull_to_refresh/pull_to_refresh_view';
+import { VirtualGrid } from '../../../common/pull_to_refresh/virtual_grid';
+import type { AlbumBean } from '../entity/album_bean';
+import type { TabCategoryBean } from '../entity/tab_category_bean';
+import { PhotoAlbumItemListPageViewModel } from '../view_model/photo_album_item_list_page_view_model';
+import { AlbumTile } from '../widget/album_tile';
+import { useNestedHeaderScroll } from '../widget/nested_header_scroll';
+import styles from './photo_album_item_list_page.module.css';
+
+// 12 logical pixels above the first row, not scaled with the screen.
+const GRID_TOP_PX = 12;
+const TILE_ASPECT = 166 / 293;
+
+export interface PhotoAlbumItemListPageProps {
+  category: TabCategoryBean;
+}
+
+/** One category's albums: a paged two-column grid of covers; a tap opens the album. */
+export function PhotoAlbumItemListPage({ category }: PhotoAlbumItemListPageProps) {
+  const { viewModel: vm } = useBasePageState(() => new PhotoAlbumItemListPageViewModel(category));
+  const nested = useNestedHeaderScroll();
+  useSizeFactors();
+  const paging = vm.paging;
+  const openAlbum = useCallback((album: AlbumBean) => vm.openAlbum(album), [vm]);
+
+  return (
+    <div className={styles.page} data-testid="album-list-page" data-category-code={category.categoryCode ?? ''}>
+      <PullToRefreshView
+        controller={paging.refreshController}
+        onRefresh={() => void paging.onRefresh()}
+        onLoading={() => void paging.onLoading()}
+        topInset={nested.topInset}
+        collapsibleExtent={nested.collapsibleExtent}
+        initialScrollTop={nested.initialScrollTop()}
+        onScrollTop={nested.onScrollTop}
+        onScroller={nested.attach}
+        testId="album-list-scroller"
+      >
+        {(scroller) => (
+          <div style={{ paddingTop: GRID_TOP_PX }}>
+            <VirtualGrid
+              scrollElement={scroller}
+              items={paging.dataList}
+              columns={2}
+              spacing={w(11)}
+              paddingLeft={w(16)}
+              paddingRight={w(16)}
+              aspectRatio={TILE_ASPECT}
+              offsetTop={nested.topInset + GRID_TOP_PX}
+              tileKey={(album, index) => `${index}_${album.collectId ?? ''}`}
+              renderTile={(album) => <AlbumTile album={album} onTap={openAlbum} />}
+            />
+          </div>
+        )}
+      </PullToRefreshView>
+    </div>
+  );
+}

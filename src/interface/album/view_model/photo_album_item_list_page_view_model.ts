@@ -1,0 +1,43 @@
+import { BaseViewModel } from '../../../base/mvvm/base_view_model';
+import { PullToRefreshViewModelHelper, type PageReply } from '../../../common/pull_to_refresh/pull_to_refresh_view_model_helper';
+import { IRouter } from '../../../routers/routers';
+import { RouteNames } from '../../../routers/route_names';
+import type { AlbumBean } from '../entity/album_bean';
+import { AlbumDetailPageParams } from '../entity/album_detail_page_params';
+import type { TabCategoryBean } from '../entity/tab_category_bean';
+import { AlbumModel } from '../model/album_model';
+
+/** One category's album list, loaded page by page. */
+export class PhotoAlbumItemListPageViewModel extends BaseViewModel {
+  category: TabCategoryBean | undefined;
+  readonly paging: PullToRefreshViewModelHelper<AlbumBean> = new PullToRefreshViewModelHelper<AlbumBean>(this);
+
+  constructor(
+    /** The category the page was built for; `init` takes it once the page is ready. */
+    private readonly _pageCategory?: TabCategoryBean,
+    readonly model: AlbumModel = new AlbumModel(),
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    void this.init(this._pageCategory);
+  }
+
+  /** Stores the category and loads its first page. */
+  init(category: TabCategoryBean | undefined): Promise<void> {
+    this.category = category;
+    return this.paging.onRefresh();
+  }
+
+  getPerPageData(): Promise<PageReply<AlbumBean>> {
+    return this.model.albumList(this.category?.categoryCode ?? '', this.paging.pageNum);
+  }
+
+  /** Opens the album's detail screen, remembering which category it came from. */
+  openAlbum(album: AlbumBean): void {
+    void IRouter.build(RouteNames.albumDetailPage)
+      .withParam(AlbumDetailPageParams.routeKey, new AlbumDetailPageParams(album, this.category))
+      .push();
+  }
+}

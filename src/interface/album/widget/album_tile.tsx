@@ -1,0 +1,20 @@
+import { memo } from 'react';
+import { netImage } from '../../../base/widget/lib_image';
+import type { AlbumBean } from '../entity/album_bean';
+import styles from './album_tile.module.css';
+
+export interface AlbumTileProps {
+  album: AlbumBean;
+  onTap: (album: AlbumBean) => void;
+}
+
+/** One album in a category's grid: its cover, a shade along the bottom and its name. */
+export const AlbumTile = memo(function AlbumTile({ album, onTap }: AlbumTileProps) {
+  return (
+    <div className={styles.tile} onClick={() => onTap(album)} data-testid="album-tile" data-collect-id={album.collectId}>
+      {netImage(album.thumbUrl ?? '', { width: '100%', height: '100%', className: styles.cover })}
+      <div className={styles.shade} />
+      <div className={styles.name}>{album.name ?? ''}</div>
+    </div>
+  );
+});
