@@ -102,7 +102,7 @@ export function buildOssServer(options: OssServerOptions): FastifyInstance {
       if (key === '') return sendOssError(reply, OssErrors.accessDenied('You have no right to list objects of this bucket.'), hostId);
       const stored = options.objects.get(key);
       if (!stored) return sendOssError(reply, OssErrors.noSuchKey(), hostId);
-      reply.type(stored.contentType).header('ETag', `"${stored.etag}"`).header('Last-Modified', new Date(stored.storedAt).toUTCString());
+      reply.type(stored.contentType).header('X-Content-Type-Options', 'nosniff').header('ETag', `"${stored.etag}"`).header('Last-Modified', new Date(stored.storedAt).toUTCString());
       return request.method === 'HEAD' ? reply.header('Content-Length', stored.body.length).send() : reply.send(stored.body);
     }
     if (request.method !== 'PUT') return sendOssError(reply, OssErrors.methodNotAllowed(), hostId);

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimClock } from '../sim_clock';
@@ -127,6 +130,27 @@ describe('face archive job', () => {
     const [failed] = await query(alice, modelRequestId);
     expect(failed.status).toBe(3);
     expect(failed.preImg).toBeUndefined();
+  });
+
+  it('keeps a made archive made after a restart whose job time starts lower', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vantoro-archive-'));
+    try {
+      await stack.close();
+      stack = await startTestStack({ clock, dataDir });
+      const { modelRequestId } = (await submit(alice, await placePhotos(alice, FIVE))).data as { modelRequestId: string };
+      advance(300);
+      const [made] = await query(alice, modelRequestId);
+      expect(made.status).toBe(2);
+      await stack.close();
+      job = START;
+      stack = await startTestStack({ clock, dataDir });
+      expect((await query(alice, modelRequestId))[0]).toMatchObject({ status: 2, finishTime: made.finishTime, digitalImg: expect.stringContaining(modelRequestId) });
+      expect((await submit(alice, await placePhotos(alice, FIVE))).data).toMatchObject({ visionStatus: 3 });
+    } finally {
+      await stack.close();
+      stack = await startTestStack({ clock });
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('counts the jobs queued ahead in rankNum while waiting', async () => {

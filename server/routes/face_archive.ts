@@ -41,10 +41,12 @@ function timingOf(row: ArchiveRow): ArchiveTiming {
 function inProgressAhead(ctx: StackContext, beforeId: number): number {
   const rows = ctx.db.prepare('SELECT * FROM face_archives WHERE id < ?').all(beforeId) as ArchiveRow[];
   const now = ctx.clock.jobNow();
-  return rows.filter((row) => archiveStatus(timingOf(row), now) < 2).length;
+  return rows.filter((row) => row.finished_at === null && archiveStatus(timingOf(row), now) < 2).length;
 }
 
+// Once seen over, a job stays over, also when job time starts lower after a restart.
 function statusOf(ctx: StackContext, row: ArchiveRow): ArchiveStatus {
+  if (row.finished_at !== null) return timingOf(row).failing ? 3 : 2;
   const status = archiveStatus(timingOf(row), ctx.clock.jobNow());
   if (status >= 2 && row.finished_at === null) {
     row.finished_at = ctx.clock.now();
@@ -66,7 +68,7 @@ function record(ctx: StackContext, row: ArchiveRow): Record<string, unknown> {
     id: row.id,
     imageJson: row.image_keys,
     prdId: row.prd_id,
-    processTime: archiveRemainingSeconds(timingOf(row), ctx.clock.jobNow()),
+    processTime: finished ? 0 : archiveRemainingSeconds(timingOf(row), ctx.clock.jobNow()),
     rankNum: status === 0 ? inProgressAhead(ctx, row.id) : 0,
     requestId: row.request_id,
     resultJson: finished ? JSON.stringify(made ? { code: 0, digitalImg } : { code: 3001, msg: '面部档案生成失败' }) : '',
