@@ -17,6 +17,12 @@ declare global {
 }
 
 const BRIDGE = '/src/base/channel_event/';
+const MODULES = {
+  statistics: '/src/statistics/statistics_impl.ts',
+  notify: '/src/base/utils/local_notify_helper.ts',
+  back: '/src/platform/system_back.ts',
+  exit: '/src/platform/process_exit.ts',
+};
 const BARE_PAGE = '/host-bridge-test.html';
 
 test.beforeEach(async ({ page }) => {
@@ -48,13 +54,13 @@ const heard = (page: Page) => page.evaluate(() => window.__heard ?? []);
 
 test('host calls travel over the channels and are recorded with their envelopes', async ({ page }) => {
   await connect(page);
-  const deviceId = await page.evaluate(async (bridge) => {
+  const deviceId = await page.evaluate(async ({ bridge, modules }) => {
     const { NativeMethod } = await import(/* @vite-ignore */ `${bridge}native_channel_method.ts`);
-    const { StatisticsImpl } = await import(/* @vite-ignore */ '/src/statistics/statistics_impl.ts');
+    const { StatisticsImpl } = await import(/* @vite-ignore */ modules.statistics);
     StatisticsImpl.instance.setCommonProperties({ prdId: '1710201' });
     StatisticsImpl.instance.reportEvent('start_hard_boot');
     return (await NativeMethod.requestDeviceId()) as string | null;
-  }, BRIDGE);
+  }, { bridge: BRIDGE, modules: MODULES });
   expect(deviceId).toMatch(/^[0-9a-f]{16}$/);
 
   const recorded = await calls(page);
@@ -86,10 +92,10 @@ test('host calls travel over the channels and are recorded with their envelopes'
 test('a tapped notification reaches the event bus; unusable callbacks do not stop later ones', async ({ page }) => {
   await connect(page);
   await page.evaluate(() => window.__vantoroHost!.setPermission('notification', 'granted'));
-  await page.evaluate(async () => {
-    const { LocalNotifyHelper } = await import(/* @vite-ignore */ '/src/base/utils/local_notify_helper.ts');
+  await page.evaluate(async (modules) => {
+    const { LocalNotifyHelper } = await import(/* @vite-ignore */ modules.notify);
     await LocalNotifyHelper.instance.showLocalNotify('点击查看，超多风格写真任你生成', '您的面部档案已经生成');
-  });
+  }, MODULES);
   const banner = page.getByTestId('host-notification');
   await expect(banner).toContainText('您的面部档案已经生成');
   await expect(banner).toContainText('点击查看，超多风格写真任你生成');
@@ -108,11 +114,11 @@ test('a tapped notification reaches the event bus; unusable callbacks do not sto
   await expect.poll(() => heard(page)).toEqual(['tab 0']);
 
   // refused: nothing is shown
-  await page.evaluate(async () => {
+  await page.evaluate(async (modules) => {
     window.__vantoroHost!.setPermission('notification', 'refused');
-    const { LocalNotifyHelper } = await import(/* @vite-ignore */ '/src/base/utils/local_notify_helper.ts');
+    const { LocalNotifyHelper } = await import(/* @vite-ignore */ modules.notify);
     await LocalNotifyHelper.instance.showLocalNotify('点击可重新制作，我们将优先为您生成', '很遗憾，面部档案生成失败');
-  });
+  }, MODULES);
   await expect(page.getByTestId('host-notification')).toHaveCount(0);
 });
 
@@ -138,10 +144,10 @@ test('page hide and show become lifecycle callbacks, and the panel sends callbac
 
 test('the back key, Escape and the browser back button all reach the back listeners; exit is recorded', async ({ page }) => {
   await connect(page);
-  await page.evaluate(async () => {
-    const { onSystemBack } = await import(/* @vite-ignore */ '/src/platform/system_back.ts');
+  await page.evaluate(async (modules) => {
+    const { onSystemBack } = await import(/* @vite-ignore */ modules.back);
     onSystemBack(() => window.__heard!.push('back'));
-  });
+  }, MODULES);
   await page.evaluate(() => window.__vantoroHost!.pressBack());
   await page.keyboard.press('Escape');
   await page.goBack();
@@ -152,10 +158,10 @@ test('the back key, Escape and the browser back button all reach the back listen
   await page.goBack();
   await expect.poll(() => heard(page)).toHaveLength(5);
 
-  await page.evaluate(async () => {
-    const { exitApp } = await import(/* @vite-ignore */ '/src/platform/process_exit.ts');
+  await page.evaluate(async (modules) => {
+    const { exitApp } = await import(/* @vite-ignore */ modules.exit);
     exitApp(0);
-  });
+  }, MODULES);
   await expect(page.getByTestId('host-exit-screen')).toContainText('应用已退出');
   expect((await calls(page)).at(-1)).toEqual({ method: 'exit', arguments: { code: 0 }, methodToken: null });
 });

@@ -17,6 +17,7 @@ import { createMemorySystemBack } from '../src/platform/system_back_memory';
 import { StatisticsImpl } from '../src/statistics/statistics_impl';
 import { parseHostMode, type DeviceIdStore, type HostMode } from './host_answers';
 import { SimulatedHostCore, type HostSurface } from './host_core';
+import { settle } from '../src/base/channel_event/test_host';
 
 function memoryStore(): DeviceIdStore & { value: string | null } {
   const store = {
@@ -27,10 +28,6 @@ function memoryStore(): DeviceIdStore & { value: string | null } {
     },
   };
   return store;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function start(mode: HostMode, options: { store?: DeviceIdStore; surface?: HostSurface } = {}) {

@@ -3,6 +3,7 @@
 
 import type { BinaryMessenger } from '../src/base/channel_event/binary_messenger';
 import { ChannelFuncConst } from '../src/base/channel_event/channel_func_const';
+import { isTextKeyMap } from '../src/base/channel_event/channel_utils';
 import { MethodCallError, MethodChannel, MethodNotImplemented } from '../src/base/channel_event/method_channel';
 import { BACK_PRESSED_METHOD } from '../src/base/channel_event/platform_channel';
 import { StandardMethodCodec, type MethodCall } from '../src/base/channel_event/standard_method_codec';
@@ -45,10 +46,6 @@ export interface SimulatedHostOptions {
 }
 
 const never = new Promise<never>(() => undefined);
-
-function isTextKeyMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map) && !ArrayBuffer.isView(value);
-}
 
 function recordOf(call: MethodCall): HostCallRecord {
   const envelope = call.arguments;

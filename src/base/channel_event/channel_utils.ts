@@ -4,7 +4,8 @@ import { ChannelFuncConst } from './channel_func_const';
 import { EventChannel } from './event_channel';
 import { MethodChannel } from './method_channel';
 
-function isTextKeyMap(value: unknown): value is Record<string, unknown> {
+/** A decoded map with text keys (the codec decodes those to plain objects). */
+export function isTextKeyMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map) && !ArrayBuffer.isView(value);
 }
 

@@ -4,12 +4,9 @@ import { EventChannel } from './event_channel';
 import { InPageMessenger } from './in_page_messenger';
 import { MethodCallError, MethodChannel } from './method_channel';
 import { StandardMethodCodec } from './standard_method_codec';
+import { settle } from './test_host';
 
 const NAME = 'test.events';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function setUp() {
   const [app, host] = InPageMessenger.pair();

@@ -7,7 +7,7 @@ import { AppLifeEvent, ChangeMainTabSelEvent, NetworkPermissionChange } from './
 import { ChannelHandleEventEnum } from './channel_func_const';
 import { EventBusUtils } from './event_bus_utils';
 import { firstJsonKey, NativeChannelManager } from './native_channel_manager';
-import { connectScriptedHost, type ScriptedHost } from './test_host';
+import { connectScriptedHost, settle, type ScriptedHost } from './test_host';
 
 let host: ScriptedHost;
 let heard: object[];
@@ -18,10 +18,6 @@ function listenToEveryEvent(): void {
   for (const type of [AppLifeEvent, NetworkPermissionChange, ChangeMainTabSelEvent, ChangeTab2MinePageEvent, AlbumMakeMessage]) {
     bus.on(type, (event: object) => heard.push(event));
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 beforeEach(() => {

@@ -23,6 +23,11 @@ export interface ScriptedHost {
   readonly streamCalls: string[];
 }
 
+/** Lets every pending message, reply and event delivery run (real timers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function percentJson(value: unknown): { data: string } {
   return { data: encodeURIComponent(JSON.stringify(value)) };
 }

@@ -14,6 +14,7 @@ import { NativeChannelManager } from './native_channel_manager';
 import { NativeMethod } from './native_channel_method';
 import { StandardMethodCodec, type MethodCall } from './standard_method_codec';
 import { WEBVIEW_REPLY_TIME_LIMIT_MS, WebViewMessenger, type HostJsInterface, type PageBridge } from './webview_messenger';
+import { settle } from './test_host';
 
 interface Globals {
   VantoroNative?: HostJsInterface;
@@ -39,10 +40,6 @@ function fakeAndroidHost(answer: (channel: string, call: MethodCall) => unknown)
     },
   };
   return { native, received, replies };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 beforeEach(() => {
