@@ -45,7 +45,8 @@ export interface SimulatedHostOptions {
   answerWhenAsked?: PermissionState;
 }
 
-const never = new Promise<never>(() => undefined);
+/** An answer that never comes. A fresh promise per call, so nothing holds on to the waiting caller. */
+const never = (): Promise<never> => new Promise<never>(() => undefined);
 
 function recordOf(call: MethodCall): HostCallRecord {
   const envelope = call.arguments;
@@ -144,7 +145,7 @@ export class SimulatedHostCore {
   private _onHostFunction(call: MethodCall): unknown {
     const record = recordOf(call);
     this._record(record);
-    if (this.silent) return never;
+    if (this.silent) return never();
     const args = record.arguments;
     switch (call.method) {
       case ChannelFuncConst.nativeSdkInit:
@@ -175,7 +176,7 @@ export class SimulatedHostCore {
   private _onStreamCall(call: MethodCall): unknown {
     if (call.method === 'listen') {
       this._streamActive = true;
-      return this.silent ? never : null;
+      return this.silent ? never() : null;
     }
     if (call.method === 'cancel') {
       if (!this._streamActive) throw new MethodCallError('error', 'No active stream to cancel');

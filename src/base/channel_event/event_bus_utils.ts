@@ -4,8 +4,7 @@ import { debugLog } from '../utils/debug_log';
 // hears only instances of exactly that class. Delivery is asynchronous: handlers run after the sender's
 // current step, in posting order, and only subscribers that existed when the event was posted hear it.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes take any constructor arguments
-export type EventClass<E extends object> = abstract new (...args: any[]) => E;
+export type EventClass<E extends object> = abstract new (...args: never[]) => E;
 
 type Handler = (event: object) => void;
 
