@@ -1,5 +1,6 @@
 // The account steps of the configuration refresh against the local stack, run as two app starts on one
 // device: the second start reloads the stored account and its login carries the "identifier" header.
+// The resource options step fetches the guide video the stack configures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../server/testing/test_stack';
 import { NetConfig } from '../../net/config/net_config';
@@ -10,6 +11,7 @@ import { EventBusUtils } from '../channel_event/event_bus_utils';
 import { DataPersistenceUtils, PersistenceKeys } from '../utils/data_persistence_utils';
 import { DebugLog } from '../utils/debug_log';
 import { AppConfig } from './app_config';
+import { AppOptionsProvider } from './app_options_provider';
 import { UserConfig } from './user_config';
 
 const DEVICE_ID = 'device-account-stack-1';
@@ -37,7 +39,7 @@ async function startApp(storage: ReturnType<typeof createMemoryPreferences>) {
   return { loaded, loggedIn, loginHeaders, stored };
 }
 
-describe('account against the local stack', () => {
+describe('account and resource options against the local stack', () => {
   it('logs in, keeps the account, and logs in again with its identifier on the next start', async () => {
     const storage = createMemoryPreferences();
 
@@ -59,5 +61,15 @@ describe('account against the local stack', () => {
     expect(second.loggedIn?.accountInfo?.newAble).toBe(false);
     expect(UserConfig.instance.userEntity).toBe(second.loggedIn);
     expect(second.stored).toEqual(second.loggedIn?.toJson());
+  });
+
+  it('fetches the guide video the stack configures', async () => {
+    await startApp(createMemoryPreferences());
+    AppOptionsProvider.resetForTests();
+    await AppOptionsProvider.instance.fetchVideoConfig();
+    expect(AppOptionsProvider.instance.guideVideo?.sourceCode).toBe('1');
+    const video = await fetch(AppOptionsProvider.instance.guideVideoUrl);
+    expect(video.ok).toBe(true);
+    expect(AppOptionsProvider.instance.guideThumbUrl).not.toBe('');
   });
 });
