@@ -5,6 +5,7 @@ import { showToast } from '../../../base/utils/toast';
 import { LazyLoadedIndexedStack } from '../../../base/widget/lazy_loaded_indexed_stack';
 import { assetImage } from '../../../base/widget/lib_image';
 import { exitApp } from '../../../platform/process_exit';
+import { PhotoAlbumPage } from '../../album/page/photo_album_page';
 import { useBackHandler } from '../../../routers/route_context';
 import { IRouter } from '../../../routers/routers';
 import { RouteNames } from '../../../routers/route_names';
@@ -24,7 +25,7 @@ function pending(name: MainTabPageName): ComponentType {
 
 /** The page each tab builds. */
 const TAB_PAGES: Readonly<Record<MainTabPageName, ComponentType>> = {
-  PhotoAlbumPage: pending('PhotoAlbumPage'),
+  PhotoAlbumPage,
   MinePage: pending('MinePage'),
   NatureHomePage: pending('NatureHomePage'),
   NatureMinePage: pending('NatureMinePage'),
