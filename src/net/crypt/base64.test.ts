@@ -11,6 +11,10 @@ describe('Base64', () => {
       const text = codec.encode(bytes);
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
       expect(Buffer.from(codec.decode(text)).equals(Buffer.from(bytes))).toBe(true);
+      const target = new Uint8Array(size + 8).fill(7);
+      expect(codec.decodeInto(text, target)).toBe(size);
+      expect(Buffer.from(target.subarray(0, size)).equals(Buffer.from(bytes))).toBe(true);
+      expect(target[size]).toBe(7);
     }
   });
 

@@ -6,6 +6,8 @@ export interface Base64Codec {
   encode(bytes: Uint8Array): string;
   /** Decodes text already checked to be strict Base64. */
   decode(text: string): Uint8Array;
+  /** Decodes checked text into `target` (large enough); gives the number of bytes written. */
+  decodeInto(text: string, target: Uint8Array): number;
 }
 
 interface NodeBufferLike {
@@ -13,13 +15,14 @@ interface NodeBufferLike {
   readonly byteOffset: number;
   readonly byteLength: number;
   toString(encoding: 'base64'): string;
+  write(text: string, offset: number, encoding: 'base64'): number;
 }
 interface NodeBufferClass {
   from(buffer: ArrayBufferLike, byteOffset: number, length: number): NodeBufferLike;
   from(text: string, encoding: 'base64'): NodeBufferLike;
 }
 type Base64Uint8Array = Uint8ArrayConstructor & { fromBase64?(text: string): Uint8Array };
-type Base64Bytes = Uint8Array & { toBase64?(): string };
+type Base64Bytes = Uint8Array & { toBase64?(): string; setFromBase64?(text: string): { read: number; written: number } };
 
 const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
 
@@ -31,15 +34,19 @@ export const nodeBufferCodec: Base64Codec | undefined = nodeBuffer && {
     const decoded = nodeBuffer.from(text, 'base64');
     return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
   },
+  decodeInto: (text, target) => nodeBuffer.from(target.buffer, target.byteOffset, target.byteLength).write(text, 0, 'base64'),
 };
 
 /** Uint8Array.prototype.toBase64 / Uint8Array.fromBase64 (current browsers). */
 export const uint8ArrayCodec: Base64Codec | undefined =
-  typeof (Uint8Array.prototype as Base64Bytes).toBase64 === 'function' && typeof (Uint8Array as Base64Uint8Array).fromBase64 === 'function'
+  typeof (Uint8Array.prototype as Base64Bytes).toBase64 === 'function'
+  && typeof (Uint8Array.prototype as Base64Bytes).setFromBase64 === 'function'
+  && typeof (Uint8Array as Base64Uint8Array).fromBase64 === 'function'
     ? {
       name: 'Uint8Array.toBase64',
       encode: (bytes) => (bytes as Base64Bytes).toBase64!(),
       decode: (text) => (Uint8Array as Base64Uint8Array).fromBase64!(text),
+      decodeInto: (text, target) => (target as Base64Bytes).setFromBase64!(text).written,
     }
     : undefined;
 
@@ -57,17 +64,20 @@ export const binaryStringCodec: Base64Codec = {
     return btoa(parts.join(''));
   },
   decode: (text) => {
+    const bytes = new Uint8Array((text.length / 4) * 3);
+    return bytes.subarray(0, binaryStringCodec.decodeInto(text, bytes));
+  },
+  decodeInto: (text, target) => {
     const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-    return bytes;
+    for (let i = 0; i < binary.length; i += 1) target[i] = binary.charCodeAt(i);
+    return binary.length;
   },
 };
 
 const activeCodec: Base64Codec = nodeBufferCodec ?? uint8ArrayCodec ?? binaryStringCodec;
 
-// One character class and at most two "=": a flat pattern stays linear on multi-megabyte texts.
-const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
+// Searching for one stray character is several times faster on megabytes than matching the whole text.
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 
 export class Base64FormatError extends Error {
   override name = 'Base64FormatError';
@@ -77,10 +87,23 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return activeCodec.encode(bytes);
 }
 
+/** Strict standard Base64: the alphabet, a length in whole quads, "=" only as the last one or two. */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0 || NOT_BASE64.test(text)) return false;
+  const padding = text.indexOf('=');
+  return padding === -1 || padding === text.length - 1 || (padding === text.length - 2 && text.endsWith('='));
+}
+
 /** Decodes strict standard Base64; anything else (stray characters, missing padding) is refused. */
 export function base64ToBytes(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !BASE64_PATTERN.test(text)) {
-    throw new Base64FormatError('text is not valid Base64');
-  }
+  if (!isBase64(text)) throw new Base64FormatError('text is not valid Base64');
   return activeCodec.decode(text);
+}
+
+/**
+ * Decodes text already checked with `isBase64` (or a whole-quad slice of such text) into `target`, which
+ * must hold (length / 4) × 3 bytes; gives the number of bytes written.
+ */
+export function decodeCheckedBase64Into(text: string, target: Uint8Array): number {
+  return activeCodec.decodeInto(text, target);
 }

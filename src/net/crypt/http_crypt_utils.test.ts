@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { HttpCryptUtils } from './http_crypt_utils';
+import { AES_CHUNK_BYTES, HttpCryptUtils } from './http_crypt_utils';
 
 const KEY = 'k3yOf16AsciiChr';
 const KEY16 = `${KEY}s`;
@@ -32,6 +32,16 @@ describe('HttpCryptUtils', () => {
     expect(await HttpCryptUtils.aesDecrypt(nodeEncrypt(KEY16, plain), KEY16)).toBe(plain);
   });
 
+  it.each([AES_CHUNK_BYTES - 1, AES_CHUNK_BYTES, AES_CHUNK_BYTES + 1, 2 * AES_CHUNK_BYTES, 2 * AES_CHUNK_BYTES + 17])(
+    'agrees with Node on both sides of a chunk boundary (%i bytes)', async (length) => {
+      // "写" is three UTF-8 bytes: with this prefix some land across the chunk boundary.
+      const plain = `${'a'.repeat(length % 3)}${'写'.repeat(Math.floor(length / 3))}`;
+      const ours = await HttpCryptUtils.aesEncrypt(KEY16, plain);
+      expect(ours).toBe(nodeEncrypt(KEY16, plain));
+      expect(await HttpCryptUtils.aesDecrypt(ours, KEY16)).toBe(plain);
+    },
+  );
+
   it('replaces malformed UTF-8 in a decrypted reply instead of failing', async () => {
     const cipher = nodeEncrypt(KEY16, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
     expect(await HttpCryptUtils.aesDecrypt(cipher, KEY16)).toBe('{\uFFFD\uFFFD}');
@@ -39,6 +49,8 @@ describe('HttpCryptUtils', () => {
 
   it.each([
     ['text that is not Base64', 'not base64!', /Base64FormatError: text is not valid Base64/],
+    ['an empty text', '', /AesDecryptError/],
+    ['a multi-chunk text with bad padding', nodeEncrypt('another16charkey', 'z'.repeat(3 * AES_CHUNK_BYTES)), /AesDecryptError/],
     ['a length that is not whole blocks', Buffer.from('short').toString('base64'), /AesDecryptError/],
     ['bad padding (another key)', nodeEncrypt('another16charkey', 'hello there'), /AesDecryptError/],
   ])('rejects %s', async (_case, cipher, message) => {

@@ -1,0 +1,192 @@
+// Benchmark of the album home against the local stack, in Chromium with the CPU slowed down 4× (CDP):
+//   1. tab to first tile: from the tap on the category tab "全部" to the first frame that shows a tile of
+//      its list;
+//   2. scrolling: that list's 200 albums are loaded (pulling up page by page), then the grid is scrolled
+//      from the top to the end with a steady touch-like scroll gesture while every frame's time is taken.
+// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P]
+// Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md).
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const CPU_SLOWDOWN = 4;
+const SCROLL_SPEED_PX_PER_S = 2400;
+const ALL_TAB_INDEX = 4;
+const ALL_ALBUMS = 200;
+
+function argument(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(value) ? value : fallback;
+}
+
+async function startStack(portBase: number): Promise<{ stack: ChildProcess; appUrl: string }> {
+  const env = { ...process.env, APP_PORT: String(portBase + 1), API_PORT: String(portBase + 2), OSS_PORT: String(portBase + 3) };
+  const stack = spawn('npx', ['tsx', 'scripts/stack.ts', '--e2e'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+  const appUrl = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    stack.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Vantoro is running at (\S+)/.exec(out);
+      if (match) resolve(match[1]!);
+    });
+    stack.on('exit', (code) => reject(new Error(`the stack ended with code ${code}`)));
+  });
+  return { stack, appUrl };
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const round = (n: number): number => Math.round(n * 10) / 10;
+
+/** A new user in album mode: agreement accepted, first-run guide already seen, main screen open. */
+async function openAlbumHome(page: Page, appUrl: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'));
+  await page.goto(`${appUrl}?mode=album`);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByTestId('album-tile').first().waitFor();
+}
+
+async function tabToFirstTile(page: Page): Promise<number> {
+  await page.evaluate((index) => {
+    const w = window as unknown as { __tabToTile: Promise<number> };
+    const tab = document.querySelectorAll('[data-testid="album-tab"]')[index]!.closest('button')!;
+    w.__tabToTile = new Promise((resolve) => {
+      tab.addEventListener(
+        'pointerdown',
+        () => {
+          const start = performance.now();
+          const check = (): void => {
+            if (document.querySelector(`[data-page-index="${index}"] [data-testid="album-tile"]`)) {
+              // The frame after the tile is in the document is the one that paints it.
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          check();
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, ALL_TAB_INDEX);
+  await page.getByTestId('album-tab').nth(ALL_TAB_INDEX).click();
+  return page.evaluate(() => (window as unknown as { __tabToTile: Promise<number> }).__tabToTile);
+}
+
+async function loadAllAlbums(page: Page): Promise<number> {
+  const list = page.locator(`[data-page-index="${ALL_TAB_INDEX}"] [data-testid="album-list-scroller"]`);
+  for (let i = 0; i < 200; i += 1) {
+    const state = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+      return el.parentElement?.querySelector('[data-testid="load-footer"]')?.getAttribute('data-status');
+    });
+    if (state === 'noMore') break;
+    await page.waitForTimeout(150);
+  }
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(500);
+  // Every album loaded: the grid's height covers all rows.
+  return list.evaluate((el) => el.scrollHeight);
+}
+
+/** Albums in the grid, from its height: rows of two tiles, 11 design units apart. */
+async function loadedAlbums(page: Page): Promise<number> {
+  return page.locator(`[data-page-index="${ALL_TAB_INDEX}"] [data-testid="album-tile"]`).first().evaluate((tile) => {
+    const grid = tile.parentElement!.parentElement!.parentElement!;
+    const tileHeight = tile.getBoundingClientRect().height;
+    const spacing = (11 * window.innerWidth) / 375;
+    const rows = Math.round((grid.getBoundingClientRect().height + spacing) / (tileHeight + spacing));
+    return rows * 2;
+  });
+}
+
+async function scrollFrames(page: Page, distance: number): Promise<number[]> {
+  const session = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    let last = performance.now();
+    const tick = (now: number): void => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+  await session.send('Input.synthesizeScrollGesture', {
+    x: 187,
+    y: 600,
+    yDistance: -distance,
+    speed: SCROLL_SPEED_PX_PER_S,
+    gestureSourceType: 'touch',
+    repeatCount: 1,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames.slice(1);
+  });
+}
+
+async function main(): Promise<void> {
+  const runs = argument('--runs', 3);
+  const portBase = argument('--port-base', 27500);
+  const { stack, appUrl } = await startStack(portBase);
+  const browser = await chromium.launch({
+    executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
+  const results: { tabToTileMs: number; frames: number; p50: number; p95: number; p99: number; over20: number; albums: number }[] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await openAlbumHome(page, appUrl);
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const tabToTileMs = await tabToFirstTile(page);
+      const height = await loadAllAlbums(page);
+      const albums = await loadedAlbums(page);
+      if (albums !== ALL_ALBUMS) throw new Error(`expected ${ALL_ALBUMS} albums in the list, found ${albums}`);
+      const frames = await scrollFrames(page, height);
+      const result = {
+        tabToTileMs: round(tabToTileMs),
+        frames: frames.length,
+        p50: round(percentile(frames, 50)),
+        p95: round(percentile(frames, 95)),
+        p99: round(percentile(frames, 99)),
+        over20: frames.filter((f) => f > 20).length,
+        albums,
+      };
+      console.log(JSON.stringify(result));
+      results.push(result);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    if (stack.pid) process.kill(-stack.pid, 'SIGTERM');
+  }
+  const median = (pick: (r: (typeof results)[number]) => number): number => percentile(results.map(pick), 50);
+  console.log(`\n| run | tab → first tile (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms |`);
+  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.tabToTileMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} |`));
+  console.log(`| median | ${median((r) => r.tabToTileMs)} | | ${median((r) => r.p50)} | ${median((r) => r.p95)} | ${median((r) => r.p99)} | |`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
