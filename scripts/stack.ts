@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   const dataDir = e2e ? mkdtempSync(path.join(root, '.data', 'e2e-')) : path.resolve(root, process.env.DATA_DIR ?? '.data/dev');
   const jobSpeed = Number(process.env.JOB_SPEED ?? (e2e ? 30 : 1));
 
-  const api = await startServer({ host: '127.0.0.1', apiPort, ossPort, dataDir, jobSpeed, log: !e2e });
+  // Request logs only on demand (STACK_LOG=1): they would bury the address line.
+  const api = await startServer({ host: '127.0.0.1', apiPort, ossPort, dataDir, jobSpeed, log: process.env.STACK_LOG === '1' });
   const app = await createServer({ root, mode: 'development', server: { port: appPort, host: '127.0.0.1', strictPort: true }, logLevel: e2e ? 'warn' : 'info', clearScreen: false });
   await app.listen();
 
