@@ -23,9 +23,12 @@ export type HeaderCheck = { ok: true; device: Device } | { ok: false; refusal: R
 const SIGNED_MEMBERS = ['deviceId', 'timestamp', 'prdId', 'signature', 'signatureD'] as const;
 const TIMESTAMP = /^\d{1,16}$/;
 
-// Node hands header values over as Latin-1; the app sends UTF-8.
+// Node hands header values over as Latin-1; the app sends UTF-8. Names come from the caller's
+// Authorization JSON too, so only the headers' own entries count ("constructor" is no header).
 function header(headers: IncomingHttpHeaders, name: string): string | undefined {
-  const raw = headers[name.toLowerCase()];
+  const key = name.toLowerCase();
+  if (!Object.hasOwn(headers, key)) return undefined;
+  const raw = headers[key];
   const value = Array.isArray(raw) ? raw[0] : raw;
   return value === undefined ? undefined : Buffer.from(value, 'latin1').toString('utf8');
 }

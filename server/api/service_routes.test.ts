@@ -56,6 +56,12 @@ describe('refusals', () => {
       headers: (h) => ({ ...h, Authorization: h.Authorization.replace(/"timestamp":(\d+)/, '"timestamp":"$1"') }),
     }, 401, 40103],
     ['an identifier header missing from Authorization', { headers: withHeader('identifier', '100000001') }, 401, 40103],
+    ...['__proto__', 'constructor'].map((member): [string, CallOptions, number, number] => [
+      `an Authorization with a member named "${member}"`,
+      { headers: (h) => ({ ...h, Authorization: h.Authorization.replace(/}$/, `,"${member}":"x"}`) }) },
+      401,
+      40103,
+    ]),
     ['a body encrypted with another payload key', { rawBody: aesEncrypt(otherKeys.payloadKey, '{"data":{}}') }, 400, 40001],
     ['a body that is not Base64', { rawBody: '{"data":{}}' }, 400, 40001],
     ['an empty body', { rawBody: '' }, 400, 40001],
