@@ -53,21 +53,13 @@ export function kindOfErrorCode(code: string | undefined): FailureKind {
 }
 
 /**
- * The failure a rejected reply stands for when its body is a JSON object with an integer "code"
- * (its "msg", or "未知错误"). A text body that parses to such an object counts too: servers are not
- * always careful with the content type of their error replies.
+ * The failure a rejected reply stands for when its body is a JSON object with an integer "code" (its
+ * "msg", or "未知错误"). Only a body the client decoded counts: a reply labelled JSON. A text body is not
+ * read, whatever it holds; it maps to a bad reply (4504) like any other error body.
  */
 export function exceptionFromErrorReply(body: unknown): ApiException | undefined {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { code, msg } = value as { code?: unknown; msg?: unknown };
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const { code, msg } = body as { code?: unknown; msg?: unknown };
   if (typeof code !== 'number' || !Number.isInteger(code)) return undefined;
   return new ApiException(code, typeof msg === 'string' ? msg : UNKNOWN_ERROR_MSG);
 }

@@ -68,6 +68,7 @@ describe('reply envelope', () => {
     ['status 500 with a JSON code', plain(500, '{"code":5001,"msg":"服务维护中"}'), { code: 5001, msg: '服务维护中' }],
     ['status 500 with a JSON code and no msg', plain(500, '{"code":5002}'), { code: 5002, msg: '未知错误' }],
     ['status 500 with another body', plain(500, '<html>oops</html>', 'text/html'), { code: 4504, msg: '服务器异常，请稍后重试！' }],
+    ['status 500 with a JSON code in a body not labelled JSON', plain(500, '{"code":5001,"msg":"服务维护中"}', 'text/plain'), { code: 4504, msg: '服务器异常，请稍后重试！' }],
     ['status 404 with a JSON body without a code', plain(404, '{"error":"nope"}'), { code: 4504, msg: '服务器异常，请稍后重试！' }],
   ])('%s', async (_case, handler, expected) => {
     await serve(handler);
