@@ -74,6 +74,7 @@ describe('app configuration', () => {
     // Values of another type: a number stands for its text, spelled-out booleans for the boolean;
     // anything else counts as absent, so no header ever reads "[object Object]".
     ['a number for prdId and channelCode', [{ packageInfo: { prdId: 1710299, channelCode: 5 } }], { prdId: '1710299', currentChannel: '5' }],
+    ['an int64 beyond 2^53 for prdId', [{ packageInfo: { prdId: 9007199254740993n } }], { prdId: '9007199254740993' }],
     ['a map, a list and a boolean under text keys', [{ packageInfo: { prdId: { id: 1 }, bundleName: ['a'], versionName: true }, attributiveData: { activityChannel: { x: 1 } } }], {}],
     ['the text "false" for isNatureChannel', [{ attributiveData: { isNatureChannel: 'false' } }], { isNatureChannel: false }],
     ['the number 0 for isNatureChannel', [{ attributiveData: { isNatureChannel: 0 } }], { isNatureChannel: false }],

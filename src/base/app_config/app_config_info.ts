@@ -13,13 +13,14 @@ const DEFAULT_IS_NATURE_CHANNEL = true;
 
 /**
  * A text value from a host map. Hosts are loose about types, so a finite number counts as its decimal
- * text (prdId 1710201 → "1710201"); any other type (boolean, map, list, NaN) counts as absent. This keeps
- * a header from ever carrying "[object Object]".
+ * text (prdId 1710201 → "1710201"), also an int64 beyond 2^53 that the channel codec hands over as a
+ * bigint; any other type (boolean, map, list, NaN) counts as absent. This keeps a header from ever
+ * carrying "[object Object]".
  */
 export function hostText(map: HostMap, key: string, fallback: string): string {
   const value = map[key];
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint') return String(value);
   return fallback;
 }
 
