@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { BaseModel } from '../../base/mvvm/base_model';
 import { DebugLog } from '../../base/utils/debug_log';
 import { HttpCore } from './http_core';
@@ -115,6 +116,20 @@ describe('transport failures', () => {
   it('maps a refused port to 4503', async () => {
     HttpCore.resetForTests({ baseUrl: `http://127.0.0.1:${await deadPort()}`, timeouts: SHORT });
     expect(await new ProbeModel().call()).toMatchObject({ code: 4503, msg: '网络连接超时，请检查网络设置', data: undefined });
+  });
+
+  it('maps a connection that is never set up (a TLS handshake left unanswered) to the connect time-out, 4503', async () => {
+    const silent = createServer((socket) => socket.on('error', () => undefined));
+    const sockets = new Set<Socket>();
+    silent.on('connection', (socket) => sockets.add(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      HttpCore.resetForTests({ baseUrl: `https://127.0.0.1:${(silent.address() as AddressInfo).port}`, timeouts: SHORT });
+      expect(await new ProbeModel().call()).toMatchObject({ code: 4503, msg: '网络连接超时，请检查网络设置' });
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it('maps a reply slower than the receive time-out to 4504', async () => {
