@@ -31,7 +31,12 @@ function refusalForError(error: FastifyError): Refusal {
 }
 
 export function buildApiServer(ctx: StackContext, options: ApiServerOptions): FastifyInstance {
-  const api = Fastify({ logger: options.log, bodyLimit: API_BODY_LIMIT });
+  const api = Fastify({
+    logger: options.log,
+    bodyLimit: API_BODY_LIMIT,
+    // Fastify answers a URL it cannot decode before any route or error handler runs, in its own format.
+    frameworkErrors: (_error, _request, reply) => sendRefusal(reply, Refusals.badRequest),
+  });
   // The app labels its Base64 body "application/json": no parser may touch it, every body stays raw.
   api.removeAllContentTypeParsers();
   api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));

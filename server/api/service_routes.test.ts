@@ -83,6 +83,12 @@ describe('refusals', () => {
     expect(answer.refusal).toEqual({ code: 40400, msg: '接口不存在' });
   });
 
+  it.each(['/vision-camera-service/api/%E0%A4%A', '/media/%E0%A4%A', '/__stack/objects/%ZZ'])('refuses the undecodable address %s with a plain JSON 400', async (path) => {
+    const response = await fetch(`${stack.apiUrl}${path}`, { method: 'POST', headers: commonHeaders(device, keys), body: 'x' });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ code: 40000, msg: '请求无效' });
+  });
+
   it('refuses a body without a content type as undecryptable', async () => {
     const response = await fetch(`${stack.apiUrl}/vision-camera-service/api/account/login`, { method: 'POST', headers: commonHeaders(device, keys), body: new Uint8Array([1, 2, 3]) });
     expect(response.status).toBe(400);

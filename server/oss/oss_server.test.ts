@@ -82,6 +82,8 @@ describe('PUT and GET of objects', () => {
     expect(errorOf(await (await fetch(`${stack.ossUrl}/other-bucket/x.jpg`)).text()).code).toBe('NoSuchBucket');
     const remove = await fetch(objectUrl(stack.ossUrl, credential.bucket, keyFor('ua.png')), { method: 'DELETE' });
     expect([remove.status, errorOf(await remove.text()).code]).toEqual([405, 'MethodNotAllowed']);
+    const undecodable = await fetch(`${stack.ossUrl}/${credential.bucket}/%E0%A4%A`, { method: 'PUT', body: photo });
+    expect([undecodable.status, undecodable.headers.get('content-type'), errorOf(await undecodable.text()).code]).toEqual([400, 'application/xml', 'InvalidURI']);
   });
 });
 

@@ -85,8 +85,13 @@ function authorize(request: FastifyRequest, key: string, query: URLSearchParams,
 }
 
 export function buildOssServer(options: OssServerOptions): FastifyInstance {
-  const oss = Fastify({ logger: options.log, bodyLimit: OBJECT_SIZE_LIMIT });
   const hostId = `${options.objects.bucket}.oss-local`;
+  const oss = Fastify({
+    logger: options.log,
+    bodyLimit: OBJECT_SIZE_LIMIT,
+    // A URL Fastify cannot decode is answered before any route or error handler runs.
+    frameworkErrors: (_error, _request, reply) => sendOssError(reply, OssErrors.invalidUri(), hostId),
+  });
   oss.removeAllContentTypeParsers();
   oss.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   oss.addHook('onRequest', async (_request, reply) => {
