@@ -2,12 +2,17 @@
 //   1. tab to first tile: from the tap on the category tab "全部" to the first frame that shows a tile of
 //      its list;
 //   2. scrolling: that list's 200 albums are loaded (pulling up page by page), then the grid is scrolled
-//      from the top to the end with a steady touch-like scroll gesture while every frame's time is taken.
-// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P]
+//      from the top to the end with a steady smooth-scroll gesture while every frame's time is taken.
+// The app measured is the production build, served by Vite's preview server beside the local stack;
+// `--dev` measures the development server instead (React's development build, much slower).
+// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev]
 // Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md).
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { spawn, execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { build, loadEnv, preview } from 'vite';
+import { startServer } from '../../server/app';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -21,7 +26,13 @@ function argument(name: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-async function startStack(portBase: number): Promise<{ stack: ChildProcess; appUrl: string }> {
+interface RunningStack {
+  appUrl: string;
+  stop(): Promise<void>;
+}
+
+/** The development stack exactly as `npm start` runs it, on the benchmark's ports. */
+async function startDevStack(portBase: number): Promise<RunningStack> {
   const env = { ...process.env, APP_PORT: String(portBase + 1), API_PORT: String(portBase + 2), OSS_PORT: String(portBase + 3) };
   const stack = spawn('npx', ['tsx', 'scripts/stack.ts', '--e2e'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   const appUrl = await new Promise<string>((resolve, reject) => {
@@ -33,7 +44,40 @@ async function startStack(portBase: number): Promise<{ stack: ChildProcess; appU
     });
     stack.on('exit', (code) => reject(new Error(`the stack ended with code ${code}`)));
   });
-  return { stack, appUrl };
+  return {
+    appUrl,
+    stop: async () => {
+      if (stack.pid) process.kill(-stack.pid, 'SIGTERM');
+    },
+  };
+}
+
+/** The local stack in this process and the app's production build, made for these ports. */
+async function startBuiltStack(portBase: number): Promise<RunningStack> {
+  const host = '127.0.0.1';
+  const [appPort, apiPort, ossPort] = [portBase + 1, portBase + 2, portBase + 3];
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: `http://${host}:${apiPort}`,
+    VITE_H5_HOST_1: `http://${host}:${apiPort}`,
+    VITE_H5_HOST_2: `http://localhost:${apiPort}`,
+    VITE_ICP_LOOKUP_URL: `http://${host}:${apiPort}/icp-lookup`,
+    OSS_ENDPOINT: `http://${host}:${ossPort}`,
+  });
+  for (const [key, value] of Object.entries(loadEnv('development', root, ''))) process.env[key] ??= value;
+  mkdirSync(path.join(root, '.data'), { recursive: true });
+  const dataDir = mkdtempSync(path.join(root, '.data', 'bench-'));
+  const outDir = path.join(root, '.cache', 'bench-dist');
+  const api = await startServer({ host, apiPort, ossPort, dataDir, jobSpeed: 30, log: false });
+  await build({ root, mode: 'development', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const app = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host, port: appPort, strictPort: true } });
+  return {
+    appUrl: `http://${host}:${appPort}/`,
+    stop: async () => {
+      await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
+      await api.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 function percentile(values: number[], p: number): number {
@@ -46,6 +90,8 @@ const round = (n: number): number => Math.round(n * 10) / 10;
 
 /** A new user in album mode: agreement accepted, first-run guide already seen, main screen open. */
 async function openAlbumHome(page: Page, appUrl: string): Promise<void> {
+  // tsx keeps function names with a helper that functions sent to the page would otherwise miss.
+  await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.addInitScript(() => localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'));
   await page.goto(`${appUrl}?mode=album`);
   await page.getByRole('button', { name: '同意并继续' }).click();
@@ -80,7 +126,7 @@ async function tabToFirstTile(page: Page): Promise<number> {
 }
 
 async function loadAllAlbums(page: Page): Promise<number> {
-  const list = page.locator(`[data-page-index="${ALL_TAB_INDEX}"] [data-testid="album-list-scroller"]`);
+  const list = listScroller(page);
   for (let i = 0; i < 200; i += 1) {
     const state = await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -101,7 +147,7 @@ async function loadAllAlbums(page: Page): Promise<number> {
 /** Albums in the grid, from its height: rows of two tiles, 11 design units apart. */
 async function loadedAlbums(page: Page): Promise<number> {
   return page.locator(`[data-page-index="${ALL_TAB_INDEX}"] [data-testid="album-tile"]`).first().evaluate((tile) => {
-    const grid = tile.parentElement!.parentElement!.parentElement!;
+    const grid = tile.closest('[data-index]')!.parentElement!;
     const tileHeight = tile.getBoundingClientRect().height;
     const spacing = (11 * window.innerWidth) / 375;
     const rows = Math.round((grid.getBoundingClientRect().height + spacing) / (tileHeight + spacing));
@@ -109,7 +155,9 @@ async function loadedAlbums(page: Page): Promise<number> {
   });
 }
 
-async function scrollFrames(page: Page, distance: number): Promise<number[]> {
+const listScroller = (page: Page) => page.locator(`[data-page-index="${ALL_TAB_INDEX}"] [data-testid="album-list-scroller"]`);
+
+async function scrollFrames(page: Page, distance: number): Promise<{ frames: number[]; scrolled: number; left: number }> {
   const session = await page.context().newCDPSession(page);
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
@@ -131,25 +179,31 @@ async function scrollFrames(page: Page, distance: number): Promise<number[]> {
     y: 600,
     yDistance: -distance,
     speed: SCROLL_SPEED_PX_PER_S,
-    gestureSourceType: 'touch',
+    // Synthetic touch gestures do not scroll in headless Chromium; the smooth wheel gesture drives the
+    // same scrolling, virtualization and painting.
+    gestureSourceType: 'mouse',
     repeatCount: 1,
   });
-  return page.evaluate(() => {
+  const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__recording = false;
     return w.__frames.slice(1);
   });
+  const { scrolled, left } = await listScroller(page).evaluate((el) => ({ scrolled: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }));
+  return { frames, scrolled, left };
 }
 
 async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 27500);
-  const { stack, appUrl } = await startStack(portBase);
+  const dev = process.argv.includes('--dev');
+  const stack = dev ? await startDevStack(portBase) : await startBuiltStack(portBase);
+  const appUrl = stack.appUrl;
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const results: { tabToTileMs: number; frames: number; p50: number; p95: number; p99: number; over20: number; albums: number }[] = [];
+  const results: { scrolledPx: number; tabToTileMs: number; frames: number; p50: number; p95: number; p99: number; over20: number; albums: number }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -161,8 +215,10 @@ async function main(): Promise<void> {
       const height = await loadAllAlbums(page);
       const albums = await loadedAlbums(page);
       if (albums !== ALL_ALBUMS) throw new Error(`expected ${ALL_ALBUMS} albums in the list, found ${albums}`);
-      const frames = await scrollFrames(page, height);
+      const { frames, scrolled, left } = await scrollFrames(page, height);
+      if (left > 1) throw new Error(`the scroll gesture stopped ${left} px before the end`);
       const result = {
+        scrolledPx: Math.round(scrolled),
         tabToTileMs: round(tabToTileMs),
         frames: frames.length,
         p50: round(percentile(frames, 50)),
@@ -177,9 +233,10 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (stack.pid) process.kill(-stack.pid, 'SIGTERM');
+    await stack.stop();
   }
   const median = (pick: (r: (typeof results)[number]) => number): number => percentile(results.map(pick), 50);
+  console.log(`\n${dev ? 'development server' : 'production build'}, CPU slowed ${CPU_SLOWDOWN}×`);
   console.log(`\n| run | tab → first tile (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms |`);
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
   results.forEach((r, i) => console.log(`| ${i + 1} | ${r.tabToTileMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} |`));

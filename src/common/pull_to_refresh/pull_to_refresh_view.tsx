@@ -90,12 +90,16 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     }
   }, [controller, place]);
 
-  const maybeLoad = useCallback(() => {
-    const element = scroller;
-    if (!element || offset.current > 0) return;
-    const left = element.scrollHeight - element.scrollTop - element.clientHeight;
-    if (left <= LOAD_TRIGGER_DISTANCE && controller.requestLoading()) latest.current.onLoading();
-  }, [controller, scroller]);
+  /** Starts a load when the end is reached; `left` is what remains to scroll below the viewport. */
+  const maybeLoad = useCallback(
+    (left?: number) => {
+      const element = scroller;
+      if (!element || offset.current > 0) return;
+      const remaining = left ?? element.scrollHeight - element.scrollTop - element.clientHeight;
+      if (remaining <= LOAD_TRIGGER_DISTANCE && controller.requestLoading()) latest.current.onLoading();
+    },
+    [controller, scroller],
+  );
 
   // The header follows the controller: a result shows for a moment, then the header closes.
   useEffect(() => {
@@ -195,28 +199,62 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
       else gesture.current = { kind: 'none' };
     };
 
-    scroller.addEventListener('wheel', onWheel, { passive: false });
+    // Listeners that may cancel the browser's scrolling make every scroll wait for this thread, so they
+    // are attached only while a pull can start (the list at its top) or runs; elsewhere passive ones
+    // only watch for the end of the list.
+    // The list is measured in the capture phase, before the virtualizer moves rows in its own scroll
+    // listener (measuring after that would cost a second layout per event); what follows from the
+    // measurement is applied once per frame.
+    let frame = 0;
+    let measured = { scrollTop: scroller.scrollTop, left: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight };
+    const afterScroll = (): void => {
+      frame = 0;
+      arm(measured.scrollTop);
+      maybeLoad(measured.left);
+      latest.current.onScrollTop?.(measured.scrollTop);
+    };
+    const onScrollEvent = (): void => {
+      const scrollTop = scroller.scrollTop;
+      measured = { scrollTop, left: scroller.scrollHeight - scrollTop - scroller.clientHeight };
+      frame ||= requestAnimationFrame(afterScroll);
+    };
+    // At the end the list no longer scrolls: pulling further up loads by the last measurement.
+    const onWheelAway = (event: WheelEvent): void => {
+      if (event.deltaY > 0) maybeLoad(measured.left);
+    };
+    const onTouchMoveAway = (event: TouchEvent): void => {
+      const g = gesture.current;
+      const touch = event.touches[0];
+      if (g.kind === 'touch' && touch && touch.clientY < g.startY) maybeLoad(measured.left);
+    };
+    let armed: boolean | undefined;
+    const arm = (scrollTop: number): void => {
+      const next = scrollTop <= 0 || offset.current > 0 || gesture.current.kind === 'wheel';
+      if (next === armed) return;
+      armed = next;
+      scroller.removeEventListener('wheel', next ? onWheelAway : onWheel);
+      scroller.removeEventListener('touchmove', next ? onTouchMoveAway : onTouchMove);
+      scroller.addEventListener('wheel', next ? onWheel : onWheelAway, { passive: !next });
+      scroller.addEventListener('touchmove', next ? onTouchMove : onTouchMoveAway, { passive: !next });
+    };
+    arm(scroller.scrollTop);
+    scroller.addEventListener('scroll', onScrollEvent, { passive: true, capture: true });
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     scroller.addEventListener('touchend', onTouchEnd);
     scroller.addEventListener('touchcancel', onTouchEnd);
     return () => {
-      scroller.removeEventListener('wheel', onWheel);
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScrollEvent, { capture: true });
+      for (const handler of [onWheel, onWheelAway]) scroller.removeEventListener('wheel', handler);
+      for (const handler of [onTouchMove, onTouchMoveAway]) scroller.removeEventListener('touchmove', handler);
       scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
       scroller.removeEventListener('touchend', onTouchEnd);
       scroller.removeEventListener('touchcancel', onTouchEnd);
     };
   }, [scroller, controller, pullTo, release, maybeLoad]);
 
-  const onScroll = (): void => {
-    if (!scroller) return;
-    latest.current.onScrollTop?.(scroller.scrollTop);
-    maybeLoad();
-  };
-
   return (
-    <div ref={setScroller} className={styles.scroller} onScroll={onScroll} data-testid={testId}>
+    <div ref={setScroller} className={styles.scroller} data-testid={testId}>
       {topInset > 0 && <div style={{ height: topInset }} />}
       <div ref={headerSlot} className={styles.headerSlot} style={{ top: topInset, height: 0, visibility: 'hidden' }}>
         <ClassicHeader mode={mode} />

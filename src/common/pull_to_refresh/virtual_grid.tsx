@@ -16,69 +16,86 @@ export interface VirtualGridProps<T> {
   aspectRatio: number;
   /** Distance from the top of the scrolled content to the grid's first row, px. */
   offsetTop: number;
+  /** Draws one tile; a tile's component is reused for other items as rows are recycled. */
   renderTile: (item: T, index: number) => ReactNode;
-  tileKey: (item: T, index: number) => string;
 }
 
 // Rows drawn beyond each edge of the viewport: enough for a fast fling, few enough to stay cheap.
 const OVERSCAN_ROWS = 3;
 
-function useElementWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(() => element?.clientWidth ?? 0);
+function useElementSize(element: HTMLElement | null): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 }));
   useLayoutEffect(() => {
     if (!element) return undefined;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const read = (): void => {
+      setSize((current) =>
+        current.width === element.clientWidth && current.height === element.clientHeight
+          ? current
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+    };
+    read();
+    const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
-  return width;
+  return size;
 }
 
 export function VirtualGrid<T>(props: VirtualGridProps<T>) {
-  const { scrollElement, items, columns, spacing, paddingLeft, paddingRight, aspectRatio, offsetTop, renderTile, tileKey } = props;
-  const width = useElementWidth(scrollElement);
+  const { scrollElement, items, columns, spacing, paddingLeft, paddingRight, aspectRatio, offsetTop, renderTile } = props;
+  const { width, height: viewportHeight } = useElementSize(scrollElement);
   const tileWidth = Math.max(0, (width - paddingLeft - paddingRight - spacing * (columns - 1)) / columns);
   const tileHeight = aspectRatio > 0 ? tileWidth / aspectRatio : 0;
   const rowCount = Math.ceil(items.length / columns);
+  // Rows are keyed by a slot that no two rows in range share, so a row entering the range reuses the
+  // elements of one that left it instead of building new ones.
+  const slots = Math.ceil(viewportHeight / Math.max(1, tileHeight + spacing)) + 2 + 2 * OVERSCAN_ROWS;
 
+  // Rows move by direct style writes while scrolling; React renders only when rows come or go, and then
+  // in a task of its own rather than inside the scroll event (the overscan rows cover the frame between).
   const virtualizer = useVirtualizer({
+    useFlushSync: false,
     count: rowCount,
     getScrollElement: () => scrollElement,
-    estimateSize: () => tileHeight + spacing,
+    estimateSize: () => tileHeight,
+    gap: spacing,
     overscan: OVERSCAN_ROWS,
     scrollMargin: offsetTop,
+    getItemKey: (index) => index % slots,
+    directDomUpdates: true,
   });
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, tileHeight, spacing]);
 
-  // The last row has no spacing below it.
-  const height = rowCount === 0 ? 0 : rowCount * (tileHeight + spacing) - spacing;
   return (
-    <div style={{ position: 'relative', height }}>
+    <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * columns;
         return (
           <div
             key={row.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: paddingLeft,
-              right: paddingRight,
-              height: tileHeight,
-              transform: `translateY(${row.start - offsetTop}px)`,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`,
-              columnGap: spacing,
-            }}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: tileHeight, contain: 'layout style' }}
           >
-            {items.slice(first, first + columns).map((item, i) => (
-              <div key={tileKey(item, first + i)} style={{ width: tileWidth, height: tileHeight, position: 'relative' }}>
-                {renderTile(item, first + i)}
-              </div>
-            ))}
+            <div
+              style={{
+                height: '100%',
+                paddingLeft,
+                paddingRight,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`,
+                columnGap: spacing,
+              }}
+            >
+              {items.slice(first, first + columns).map((item, column) => (
+                <div key={column} style={{ width: tileWidth, height: tileHeight, position: 'relative' }}>
+                  {renderTile(item, first + column)}
+                </div>
+              ))}
+            </div>
           </div>
         );
       })}

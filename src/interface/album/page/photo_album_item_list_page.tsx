@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { w } from '../../../base/extension/size_units';
 import { useBasePageState } from '../../../base/mvvm/base_page_state';
@@ -21,7 +21,14 @@ export interface PhotoAlbumItemListPageProps {
 
 /** One category's albums: a paged two-column grid of covers; a tap opens the album. */
 export function PhotoAlbumItemListPage({ category }: PhotoAlbumItemListPageProps) {
-  const { viewModel: vm } = useBasePageState(() => new PhotoAlbumItemListPageViewModel(category));
+  const { viewModel: vm } = useBasePageState(() => new PhotoAlbumItemListPageViewModel());
+  // The first page loads as soon as the list exists, not a frame later: the page may have just come
+  // into view at the end of a tab animation.
+  useLayoutEffect(() => {
+    void vm.init(category);
+    // The category is this page's for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vm]);
   const nested = useNestedHeaderScroll();
   useSizeFactors();
   const paging = vm.paging;
@@ -51,7 +58,6 @@ export function PhotoAlbumItemListPage({ category }: PhotoAlbumItemListPageProps
               paddingRight={w(16)}
               aspectRatio={TILE_ASPECT}
               offsetTop={nested.topInset + GRID_TOP_PX}
-              tileKey={(album, index) => `${index}_${album.collectId ?? ''}`}
               renderTile={(album) => <AlbumTile album={album} onTap={openAlbum} />}
             />
           </div>

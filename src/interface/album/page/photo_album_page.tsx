@@ -30,8 +30,10 @@ export function PhotoAlbumPage() {
 
   const applyCollapse = useCallback(
     (scrollTop: number) => {
-      collapse.current = Math.min(collapseExtent, Math.max(0, scrollTop));
-      if (header.current) header.current.style.transform = collapse.current > 0 ? `translate3d(0, ${-collapse.current}px, 0)` : '';
+      const next = Math.min(collapseExtent, Math.max(0, scrollTop));
+      if (next === collapse.current) return;
+      collapse.current = next;
+      if (header.current) header.current.style.transform = next > 0 ? `translate3d(0, ${-next}px, 0)` : '';
     },
     [collapseExtent],
   );

@@ -12,16 +12,15 @@ export class PhotoAlbumItemListPageViewModel extends BaseViewModel {
   category: TabCategoryBean | undefined;
   readonly paging: PullToRefreshViewModelHelper<AlbumBean> = new PullToRefreshViewModelHelper<AlbumBean>(this);
 
-  constructor(
-    /** The category the page was built for; `init` takes it once the page is ready. */
-    private readonly _pageCategory?: TabCategoryBean,
-    readonly model: AlbumModel = new AlbumModel(),
-  ) {
+  constructor(readonly model: AlbumModel = new AlbumModel()) {
     super();
   }
 
-  override onReady(): void {
-    void this.init(this._pageCategory);
+  // A page swiped or animated past is disposed at once: its pending request would only hold up the
+  // requests of the page the user is going to (the client sends one at a time).
+  override dispose(): void {
+    this.model.cancelRequests();
+    super.dispose();
   }
 
   /** Stores the category and loads its first page. */

@@ -50,19 +50,27 @@ describe('PhotoAlbumItemListPageViewModel', () => {
     ['its category code', category('hot', '热门'), 'hot'],
     ['the empty text for a category without a code', category(undefined, '无码'), ''],
     ['the empty text without a category', undefined, ''],
-  ])('asks for page 1 with %s when ready', async (_name, given, code) => {
+  ])('asks for page 1 with %s on init', async (_name, given, code) => {
     const model = new AlbumModel();
     const list = vi.spyOn(model, 'albumList').mockResolvedValue(IApiResponse.from(0, 'ok', []));
-    const vm = new PhotoAlbumItemListPageViewModel(given, model);
-    vm.onReady();
-    await vi.waitFor(() => expect(list).toHaveBeenCalledWith(code, 1));
+    const vm = new PhotoAlbumItemListPageViewModel(model);
+    await vm.init(given);
+    expect(vm.category).toBe(given);
+    expect(list).toHaveBeenCalledWith(code, 1);
+  });
+
+  it('cancels its pending requests when disposed', () => {
+    const model = new AlbumModel();
+    const cancel = vi.spyOn(model, 'cancelRequests');
+    new PhotoAlbumItemListPageViewModel(model).dispose();
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the next page with the page number the paging reached', async () => {
     const model = new AlbumModel();
     const albums = Array.from({ length: 10 }, (_, i) => new AlbumBean({ collectId: `a${i}` }));
     const list = vi.spyOn(model, 'albumList').mockResolvedValue(IApiResponse.from(0, 'ok', albums));
-    const vm = new PhotoAlbumItemListPageViewModel(category('hot'), model);
+    const vm = new PhotoAlbumItemListPageViewModel(model);
     await vm.init(category('hot'));
     await vm.paging.onLoading();
     expect(list.mock.calls).toEqual([['hot', 1], ['hot', 2]]);
@@ -70,7 +78,7 @@ describe('PhotoAlbumItemListPageViewModel', () => {
   });
 
   it('opens the album detail screen with the tile album and the list category', () => {
-    const vm = new PhotoAlbumItemListPageViewModel(category('hot'), new AlbumModel());
+    const vm = new PhotoAlbumItemListPageViewModel(new AlbumModel());
     vm.category = category('hot');
     const album = new AlbumBean({ collectId: 'ac1', name: '夏日汽水' });
     vm.openAlbum(album);

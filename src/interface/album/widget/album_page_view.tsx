@@ -23,18 +23,11 @@ const DRAG_SLOP = 8;
 // Velocity is measured over the last moments of a drag.
 const VELOCITY_WINDOW_MS = 80;
 
-function visibleRange(position: number, count: number): [number, number] {
-  if (count === 0) return [0, -1];
-  const first = Math.max(0, Math.min(count - 1, Math.floor(position)));
-  const last = Math.max(0, Math.min(count - 1, Math.ceil(position)));
-  return [first, last];
-}
-
 export function AlbumPageView({ controller, pageCount, pageKey, renderPage }: AlbumPageViewProps) {
   const root = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
+  const pageElements = useRef(new Map<number, HTMLDivElement>());
   const [width, setWidth] = useState(0);
-  const [range, setRange] = useState<[number, number]>(() => visibleRange(controller.position, pageCount));
+  const [shown, setShown] = useState<readonly number[]>(() => controller.layout().map((p) => p.index));
 
   useLayoutEffect(() => {
     controller.setPageCount(pageCount);
@@ -50,10 +43,15 @@ export function AlbumPageView({ controller, pageCount, pageKey, renderPage }: Al
   }, []);
 
   useLayoutEffect(() => {
+    // Positions are written straight to the pages every frame; React only hears of pages coming and going.
     const apply = (): void => {
-      if (track.current) track.current.style.transform = `translate3d(${-controller.position * width}px, 0, 0)`;
-      const next = visibleRange(controller.position, pageCount);
-      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+      const layout = controller.layout();
+      for (const { index, offset } of layout) {
+        const element = pageElements.current.get(index);
+        if (element) element.style.transform = `translate3d(${offset * width}px, 0, 0)`;
+      }
+      const next = layout.map((p) => p.index);
+      setShown((current) => (current.length === next.length && current.every((index, i) => index === next[i]) ? current : next));
     };
     apply();
     return controller.subscribe(apply);
@@ -117,18 +115,24 @@ export function AlbumPageView({ controller, pageCount, pageKey, renderPage }: Al
     };
   }, [controller]);
 
-  const pages: number[] = [];
-  for (let i = range[0]; i <= range[1]; i += 1) pages.push(i);
+  const placements = new Map(controller.layout().map((p) => [p.index, p.offset]));
   return (
     <div ref={root} className={styles.view} data-testid="album-page-view">
-      <div ref={track} className={styles.track}>
-        {width > 0 &&
-          pages.map((index) => (
-            <div key={pageKey(index)} className={styles.page} style={{ left: index * width, width }} data-page-index={index}>
-              {renderPage(index)}
-            </div>
-          ))}
-      </div>
+      {width > 0 &&
+        shown.map((index) => (
+          <div
+            key={pageKey(index)}
+            ref={(element) => {
+              if (element) pageElements.current.set(index, element);
+              else pageElements.current.delete(index);
+            }}
+            className={styles.page}
+            style={{ width, transform: `translate3d(${(placements.get(index) ?? 0) * width}px, 0, 0)` }}
+            data-page-index={index}
+          >
+            {renderPage(index)}
+          </div>
+        ))}
     </div>
   );
 }

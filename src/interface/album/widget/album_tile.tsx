@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { netImage } from '../../../base/widget/lib_image';
 import type { AlbumBean } from '../entity/album_bean';
 import styles from './album_tile.module.css';
@@ -12,7 +12,8 @@ export interface AlbumTileProps {
 export const AlbumTile = memo(function AlbumTile({ album, onTap }: AlbumTileProps) {
   return (
     <div className={styles.tile} onClick={() => onTap(album)} data-testid="album-tile" data-collect-id={album.collectId}>
-      {netImage(album.thumbUrl ?? '', { width: '100%', height: '100%', className: styles.cover })}
+      {/* A recycled tile builds a new picture element, so it never shows the previous album's cover. */}
+      <Fragment key={album.thumbUrl ?? ''}>{netImage(album.thumbUrl ?? '', { width: '100%', height: '100%', className: styles.cover })}</Fragment>
       <div className={styles.shade} />
       <div className={styles.name}>{album.name ?? ''}</div>
     </div>

@@ -93,6 +93,31 @@ describe('PageViewController', () => {
     expect(reported[reported.length - 1]).toBe(0);
   });
 
+  it('slides a tab jump straight to its target: the pages in between are never laid out', () => {
+    const { c, frames } = controller();
+    const laidOut = new Set<number>();
+    c.subscribe(() => c.layout().forEach((p) => laidOut.add(p.index)));
+    c.animateToPage(3, TAB_PAGE_ANIMATION_MS, Curves.ease);
+    expect(c.layout().map((p) => p.index)).toEqual([0, 3]);
+    frames.run(150);
+    const middle = c.layout();
+    expect(middle.map((p) => p.index)).toEqual([0, 3]);
+    expect(middle[1]!.offset - middle[0]!.offset).toBeCloseTo(1);
+    frames.run(300);
+    expect(c.layout()).toEqual([{ index: 3, offset: 0 }]);
+    expect([...laidOut].sort()).toEqual([0, 3]);
+  });
+
+  it('lays out the two pages a drag shows, side by side', () => {
+    const { c } = controller();
+    c.dragStart();
+    c.dragUpdate(0.4);
+    expect(c.layout()).toEqual([
+      { index: 0, offset: -0.4 },
+      { index: 1, offset: expect.closeTo(0.6) },
+    ]);
+  });
+
   it('stays inside the pages when the count shrinks', () => {
     const { c } = controller(5);
     c.jumpToPage(4);

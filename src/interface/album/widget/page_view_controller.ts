@@ -38,6 +38,12 @@ export const TAB_PAGE_ANIMATION_MS = 300;
 const SETTLE_MS = 250;
 const FLING_PAGES_PER_MS = 0.0006;
 
+export interface PagePlacement {
+  index: number;
+  /** Left edge of the page in page widths from the view's left edge. */
+  offset: number;
+}
+
 interface Animation {
   from: number;
   to: number;
@@ -78,6 +84,33 @@ export class PageViewController {
 
   get pageCount(): number {
     return this._pageCount;
+  }
+
+  /**
+   * The pages to draw and where: `offset` in page widths from the view's left edge. A tab jump over
+   * several pages slides straight from the page shown to the target, drawn beside it, so the pages in
+   * between never come into view (and are never built).
+   */
+  layout(): PagePlacement[] {
+    const animation = this._animation;
+    if (this._pageCount === 0) return [];
+    if (animation?.silent && Math.abs(animation.to - animation.from) > 1) {
+      const direction = Math.sign(animation.to - animation.from);
+      const current = Math.round(animation.from);
+      const progress = (this._position - animation.from) / (animation.to - animation.from);
+      const start = animation.from - current;
+      const virtual = start + (direction - start) * progress;
+      // The target is built as the jump starts, right beside the view, so its list starts loading at once.
+      return [
+        { index: current, offset: -virtual },
+        { index: animation.to, offset: direction - virtual },
+      ].filter((placement) => placement.index === animation.to || Math.abs(placement.offset) < 1);
+    }
+    const last = this._pageCount - 1;
+    const first = Math.max(0, Math.min(last, Math.floor(this._position)));
+    const second = Math.max(0, Math.min(last, Math.ceil(this._position)));
+    const indexes = first === second ? [first] : [first, second];
+    return indexes.map((index) => ({ index, offset: index - this._position }));
   }
 
   get isMoving(): boolean {
@@ -163,6 +196,7 @@ export class PageViewController {
     };
     this._animation = animation;
     animation.frame = this._frames.request(step);
+    this._emit();
   }
 
   private _stopAnimation(): void {
@@ -182,6 +216,10 @@ export class PageViewController {
         this.onPageChanged?.(page);
       }
     }
+    this._emit();
+  }
+
+  private _emit(): void {
     for (const listener of [...this._listeners]) listener();
   }
 }
