@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { LoadingOverlay } from '../base/utils/loading_overlay';
+import { AlbumDetailPage } from '../interface/album/page/album_detail_page';
 import { MainPage } from '../interface/main/page/main_page';
 import { SplashPage } from '../interface/splash/splash_page';
 import { WebViewRoutePage } from '../interface/webview/webview_page';
@@ -14,7 +15,7 @@ export class AppPages {
     [RouteNames.webviewPage]: WebViewRoutePage,
     [RouteNames.mainPage]: MainPage,
     [RouteNames.setupPage]: EmptyPage,
-    [RouteNames.albumDetailPage]: EmptyPage,
+    [RouteNames.albumDetailPage]: AlbumDetailPage,
     [RouteNames.makingForAlbumListPage]: EmptyPage,
     [RouteNames.makeResultForAlbumPage]: EmptyPage,
     [RouteNames.numericalManGuidePage]: EmptyPage,
