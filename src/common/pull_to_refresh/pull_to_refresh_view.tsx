@@ -37,7 +37,10 @@ const WHEEL_RELEASE_MS = 150;
 // A touch moves this far before its direction decides whether it pulls.
 const TOUCH_SLOP = 6;
 
-type Gesture = { kind: 'none' } | { kind: 'touch'; startX: number; startY: number; originY: number | null; axis: 'x' | 'y' | null } | { kind: 'wheel' };
+type Gesture =
+  | { kind: 'none' }
+  | { kind: 'touch'; startX: number; startY: number; startedAtTop: boolean; originY: number | null; axis: 'x' | 'y' | null }
+  | { kind: 'wheel' };
 
 export function PullToRefreshView(props: PullToRefreshViewProps) {
   const { controller, topInset = 0, collapsibleExtent = 0, initialScrollTop = 0, children, testId } = props;
@@ -165,7 +168,7 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     const onTouchStart = (event: TouchEvent): void => {
       const touch = event.touches[0];
       if (!touch || event.touches.length > 1) return;
-      gesture.current = { kind: 'touch', startX: touch.clientX, startY: touch.clientY, originY: null, axis: null };
+      gesture.current = { kind: 'touch', startX: touch.clientX, startY: touch.clientY, startedAtTop: scroller.scrollTop <= 0, originY: null, axis: null };
     };
 
     const onTouchMove = (event: TouchEvent): void => {
@@ -182,10 +185,11 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
       if (dy < 0) maybeLoad();
       if (g.originY === null) {
         if (scroller.scrollTop > 0 || dy <= 0 || busy()) return;
-        g.originY = touch.clientY;
+        // A touch that began at the top pulls from where it began; one that scrolled up to the top, from here.
+        g.originY = g.startedAtTop ? g.startY : touch.clientY;
       }
       const distance = (touch.clientY - g.originY) * PULL_DAMPING;
-      if (distance <= 0) {
+      if (distance < 0) {
         g.originY = null;
         pullTo(0);
         return;
