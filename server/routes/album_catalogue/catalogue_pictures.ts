@@ -93,7 +93,7 @@ function portrait(rnd: () => number, hue: number, variant: number): string {
   const top = headY + 92;
   return `<g transform="rotate(${f(tilt)} ${f(cx)} ${f(headY)})">
     ${longHair ? `<path d="M${f(cx - 58)} ${f(headY - 10)} C${f(cx - 70)} ${f(headY + 80)} ${f(cx - 74)} ${f(headY + 150)} ${f(cx - 64)} ${f(headY + 170)} L${f(cx + 64)} ${f(headY + 170)} C${f(cx + 74)} ${f(headY + 150)} ${f(cx + 70)} ${f(headY + 80)} ${f(cx + 58)} ${f(headY - 10)} Z" fill="${hair}"/>` : ''}
-    <path d="M${f(cx - 150)} ${H} L${f(cx - 140)} ${f(top + 70)} C${f(cx - 132)} ${f(top + 26)} ${f(cx - 96)} ${f(top + 8)} ${f(cx - 40)} ${f(top)} L${f(cx + 40)} ${f(top)} C${f(cx + 96)} ${f(top + 8)} ${f(cx + 132)} ${f(top + 26)} ${f(cx + 140)} ${f(top + 70)} L${f(cx + 150)} ${H} Z" fill="${cloth}"/>
+    <path d="M${f(cx - 150)} ${H + 120} L${f(cx - 140)} ${f(top + 70)} C${f(cx - 132)} ${f(top + 26)} ${f(cx - 96)} ${f(top + 8)} ${f(cx - 40)} ${f(top)} L${f(cx + 40)} ${f(top)} C${f(cx + 96)} ${f(top + 8)} ${f(cx + 132)} ${f(top + 26)} ${f(cx + 140)} ${f(top + 70)} L${f(cx + 150)} ${H + 120} Z" fill="${cloth}"/>
     <path d="M${f(cx - 20)} ${f(headY + 36)} L${f(cx + 20)} ${f(headY + 36)} L${f(cx + 22)} ${f(top + 4)} L${f(cx)} ${f(top + 34)} L${f(cx - 22)} ${f(top + 4)} Z" fill="${skin}"/>
     <ellipse cx="${f(cx)}" cy="${f(headY)}" rx="44" ry="56" fill="${skin}"/>
     <path d="M${f(cx - 50)} ${f(headY + 4)} C${f(cx - 52)} ${f(headY - 76)} ${f(cx + 52)} ${f(headY - 80)} ${f(cx + 50)} ${f(headY + 2)} C${f(cx + 34)} ${f(headY - 30)} ${f(cx - 10)} ${f(headY - 44)} ${f(cx - 50)} ${f(headY + 4)} Z" fill="${hair}"/>
