@@ -8,6 +8,7 @@ import { PhotoAlbumPageViewModel } from '../view_model/photo_album_page_view_mod
 import { AlbumPageView, browserFrames } from '../widget/album_page_view';
 import { AlbumTabBar } from '../widget/album_tab_bar';
 import { NestedHeaderScrollContext, type NestedHeaderScroll } from '../widget/nested_header_scroll';
+import { listenToPointerDrag } from '../widget/pointer_listeners';
 import { Curves, PageViewController, TAB_PAGE_ANIMATION_MS } from '../widget/page_view_controller';
 import { SliverAppBarDelegate, TAB_BAR_HEIGHT } from '../widget/sticky_tab_bar_delegate';
 import { PhotoAlbumItemListPage } from './photo_album_item_list_page';
@@ -101,16 +102,7 @@ export function PhotoAlbumPage() {
     const onUp = (): void => {
       drag = undefined;
     };
-    element.addEventListener('pointerdown', onDown);
-    element.addEventListener('pointermove', onMove);
-    element.addEventListener('pointerup', onUp);
-    element.addEventListener('pointercancel', onUp);
-    return () => {
-      element.removeEventListener('pointerdown', onDown);
-      element.removeEventListener('pointermove', onMove);
-      element.removeEventListener('pointerup', onUp);
-      element.removeEventListener('pointercancel', onUp);
-    };
+    return listenToPointerDrag(element, { down: onDown, move: onMove, up: onUp });
   }, [pages]);
 
   const categories = vm.categories;

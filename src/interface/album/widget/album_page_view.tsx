@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../../../platform/clock';
 import type { FrameScheduler, PageViewController } from './page_view_controller';
+import { listenToPointerDrag } from './pointer_listeners';
 import styles from './album_page_view.module.css';
 
 export const browserFrames: FrameScheduler = {
@@ -103,16 +104,7 @@ export function AlbumPageView({ controller, pageCount, pageKey, renderPage }: Al
       pointer = undefined;
     };
 
-    element.addEventListener('pointerdown', onDown);
-    element.addEventListener('pointermove', onMove);
-    element.addEventListener('pointerup', onUp);
-    element.addEventListener('pointercancel', onUp);
-    return () => {
-      element.removeEventListener('pointerdown', onDown);
-      element.removeEventListener('pointermove', onMove);
-      element.removeEventListener('pointerup', onUp);
-      element.removeEventListener('pointercancel', onUp);
-    };
+    return listenToPointerDrag(element, { down: onDown, move: onMove, up: onUp });
   }, [controller]);
 
   const placements = new Map(controller.layout().map((p) => [p.index, p.offset]));
