@@ -1,4 +1,6 @@
 // `npm run bench`: the performance benchmarks. Results are recorded in docs/benchmarks.md.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pipelineReport, runPipelineBench, runPipelineChild, type ChildMode } from './request_pipeline';
 
@@ -9,4 +11,8 @@ if (childAt !== -1) {
   await runPipelineChild(process.argv[childAt + 1] as ChildMode, Number(process.argv[childAt + 2]));
 } else {
   console.log(pipelineReport(runPipelineBench(entry)));
+  // The album scroll benchmark drives Chromium against its own stack, so it runs as a process of its own.
+  const albumScroll = path.join(path.dirname(entry), 'album_scroll.ts');
+  const run = spawnSync('npx', ['tsx', albumScroll], { stdio: 'inherit' });
+  process.exitCode = run.status ?? 1;
 }
