@@ -109,6 +109,26 @@ test.describe('first run', () => {
   });
 });
 
+test('the loading overlay draws over the agreement view and the back key closes it, leaving the agreement', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByTestId('agreement-panel-1')).toBeVisible();
+  await page.evaluate(async () => {
+    const path = '/src/base/utils/loading.ts';
+    const loading = (await import(/* @vite-ignore */ path)) as { Loading: { instance: { show(): void } } };
+    loading.Loading.instance.show();
+  });
+  await expectTopRoute(page, '/loading');
+  await page.waitForTimeout(300);
+  const onTop = await page.evaluate(() => document.elementFromPoint(187, 406)?.closest('[data-route]')?.getAttribute('data-route'));
+  expect(onTop).toBe('/loading');
+  await expect(page.getByTestId('loading-overlay')).toHaveText('加载中...');
+  await attachScreen(page, testInfo, 'loading-over-agreement');
+  await pressHostBack(page);
+  await expect(page.locator('[data-route="/loading"]')).toHaveCount(0);
+  await expectTopRoute(page, '/');
+  await expect(page.getByTestId('agreement-panel-1')).toBeVisible();
+});
+
 test('the second start skips the agreement', async ({ page }, testInfo) => {
   await page.goto('/?mode=effects');
   await agree(page);
