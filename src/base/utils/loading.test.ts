@@ -62,6 +62,14 @@ describe('Loading', () => {
     expect(names()).toEqual(['/mainPage', '/loading']);
   });
 
+  it('a show right after someone else closed the overlay, in the same step, opens a new one', () => {
+    Loading.instance.show();
+    IRouter.pop({ closeOverlays: true });
+    Loading.instance.show();
+    expect(names()).toEqual(['/mainPage', '/loading']);
+    expect(Loading.instance.showing).toBe(true);
+  });
+
   it('a quick hide and show keeps the new overlay when the old one reports its closing', async () => {
     Loading.instance.show();
     Loading.instance.hide();

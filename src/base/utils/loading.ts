@@ -33,6 +33,8 @@ export class Loading {
   }
 
   show(options: LoadingShowOptions = {}): void {
+    // Closed by someone else in this same step: its closing is reported later, but it is gone already.
+    if (this._route?.closed) this._forget(this._route);
     if (options.forceHideCallback) this.forceHideCallback = options.forceHideCallback;
     if (this._showing) return;
     const route = new AppRoute(OverlayNames.loading, {
