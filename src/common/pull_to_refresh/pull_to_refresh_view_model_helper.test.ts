@@ -62,6 +62,8 @@ const cases: Case[] = [
   { name: 'a failed first page reports a failed refresh and keeps the empty list', steps: [['refresh', 'failed']], asked: [1], records: 0, pageNum: 1, header: 'failed', footer: 'idle', updates: 0 },
   { name: 'code 0 without data counts as a failure', steps: [['refresh', 'no data']], asked: [1], records: 0, pageNum: 1, header: 'failed', footer: 'idle', updates: 0 },
   { name: 'a failed pull-down after two pages keeps them', steps: [['refresh', 10], ['pullUp', 10], ['refresh', 'failed']], asked: [1, 2, 1], records: 20, pageNum: 1, header: 'failed', footer: 'idle', updates: 2 },
+  { name: 'a pull-up after a failed first page asks for page 1 again; failing too, it ends the load so both pulls work again', steps: [['refresh', 'failed'], ['pullUp', 'failed']], asked: [1, 1], records: 0, pageNum: 1, header: 'failed', footer: 'failed', updates: 0 },
+  { name: 'a pull-up after a failed first page that succeeds counts as page 1', steps: [['refresh', 'failed'], ['pullUp', 10]], asked: [1, 1], records: 10, pageNum: 2, header: 'completed', footer: 'idle', updates: 1 },
   { name: 'an empty first page shows nothing and reports no more data', steps: [['refresh', 0], ['pullUp', 10]], asked: [1], records: 0, pageNum: 1, header: 'completed', footer: 'noMore', updates: 1 },
 ];
 

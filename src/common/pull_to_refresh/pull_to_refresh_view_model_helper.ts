@@ -62,8 +62,14 @@ export class PullToRefreshViewModelHelper<T> {
   _execData(list: T[] | undefined): void {
     const controller = this.refreshController;
     if (list === undefined) {
-      if (this.pageNum === 1) controller.refreshFailed();
-      else controller.loadFailed();
+      if (this.pageNum === 1) {
+        controller.refreshFailed();
+        // A pull-up after a failed first page asks for page 1 too; left "loading", the footer would
+        // refuse every later pull, down or up.
+        if (controller.footerStatus === 'loading') controller.loadFailed();
+      } else {
+        controller.loadFailed();
+      }
       return;
     }
     if (this.pageNum === 1) {
