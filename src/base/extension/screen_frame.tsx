@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { SizeUnits, sizeFactorsFor, type SizeFactors } from './size_units';
 import styles from './screen_frame.module.css';
 
@@ -37,12 +37,4 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
 export function useSizeFactors(): SizeFactors {
   useSyncExternalStore(SizeUnits.subscribe, () => SizeUnits.screenWidth * 100000 + SizeUnits.screenHeight);
   return SizeUnits.factors;
-}
-
-/** Keeps the document's text scale fixed: the system's font-size setting is ignored. */
-export function useFixedTextScale(): void {
-  useEffect(() => {
-    document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
-    document.documentElement.style.setProperty('text-size-adjust', '100%');
-  }, []);
 }
