@@ -1,7 +1,7 @@
 import { w } from '../../base/extension/size_units';
 import { useSizeFactors } from '../../base/extension/screen_frame';
 import { BasePage, useBasePageState } from '../../base/mvvm/base_page_state';
-import { HorizontalProgressWidget } from '../../base/widget/horizontal_progress_widget';
+import { HorizontalProgressWidget } from '../album/widget/horizontal_progress_widget';
 import { assetImage } from '../../base/widget/lib_image';
 import { SplashPageViewModel } from './splash_page_view_model';
 import { UserAgrementWidget } from './widget/user_agrement_widget';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { clock } from '../../platform/clock';
+import { clock } from '../../../platform/clock';
 import { HorizontalPaint } from './horizontal_paint';
 import { ProgressAnimator } from './progress_animator';
 
