@@ -21,7 +21,7 @@ const coreRestrictions = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', '.cache/', '.revd-tmp/', 'test-results/', 'playwright-report/', 'assets/images/', 'assets/anims/', 'assets/data/'] },
+  { ignores: ['dist/', 'node_modules/', '.data/', '.cache/', 'test-results/', 'playwright-report/', 'assets/images/', 'assets/anims/', 'assets/data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
