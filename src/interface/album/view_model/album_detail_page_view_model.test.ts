@@ -9,7 +9,7 @@ import { AlbumItemBean } from '../entity/album_item_bean';
 import { MakingForAlbumPageParams } from '../entity/making_for_album_page_params';
 import { NumericalManMakeResultBean } from '../entity/numerical_man_make_result_bean';
 import { TabCategoryBean } from '../entity/tab_category_bean';
-import { AlbumModel } from '../model/album_model';
+import { NumericalManModel } from '../model/numerical_man_model';
 import { AlbumDetailPageViewModel, faceArchiveBadge, makeButtonTarget } from './album_detail_page_view_model';
 
 const archive = (fields: Partial<NumericalManMakeResultBean>) => new NumericalManMakeResultBean({ requestId: 'r1', ...fields });
@@ -52,7 +52,7 @@ describe('make button', () => {
     navigator.push(new AppRoute('/mainPage'));
     const args = params ? { AlbumDetailPageParams: params } : {};
     navigator.push(new AppRoute('/albumDetailPage', { arguments: args }));
-    const vm = new AlbumDetailPageViewModel(new AlbumModel());
+    const vm = new AlbumDetailPageViewModel(new NumericalManModel());
     vm.bindRouteArguments(args);
     return vm;
   }
@@ -97,7 +97,7 @@ describe('AlbumDetailPageViewModel samples', () => {
     ['from the profile (no category)', new AlbumDetailPageParams(new AlbumBean({ collectId: 'm9', name: '失败作品' })), [undefined, 'm9', 1]],
     ['without parameters', undefined, [undefined, undefined, 1]],
   ])('asks for page 1 when ready, opened %s', async (_name, params, call) => {
-    const vm = new AlbumDetailPageViewModel(new AlbumModel());
+    const vm = new AlbumDetailPageViewModel(new NumericalManModel());
     vm.bindRouteArguments(params ? { AlbumDetailPageParams: params } : {});
     const detail = vi.spyOn(vm.model, 'albumDetail').mockResolvedValue(IApiResponse.from(0, 'ok', []));
     vm.onReady();

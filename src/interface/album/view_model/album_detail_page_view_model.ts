@@ -11,7 +11,7 @@ import {
   NumericalManStatus,
   type NumericalManMakeResultBean,
 } from '../entity/numerical_man_make_result_bean';
-import { AlbumModel } from '../model/album_model';
+import { NumericalManModel } from '../model/numerical_man_model';
 
 /** The small face archive picture beside the make button. */
 export interface FaceArchiveBadge {
@@ -37,7 +37,7 @@ export function makeButtonTarget(record: NumericalManMakeResultBean | undefined)
 export class AlbumDetailPageViewModel extends BaseViewModel {
   readonly paging: PullToRefreshViewModelHelper<AlbumItemBean> = new PullToRefreshViewModelHelper<AlbumItemBean>(this);
 
-  constructor(readonly model: AlbumModel = new AlbumModel()) {
+  constructor(readonly model: NumericalManModel = new NumericalManModel()) {
     super();
   }
 

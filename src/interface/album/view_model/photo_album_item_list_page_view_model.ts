@@ -5,14 +5,14 @@ import { RouteNames } from '../../../routers/route_names';
 import type { AlbumBean } from '../entity/album_bean';
 import { AlbumDetailPageParams } from '../entity/album_detail_page_params';
 import type { TabCategoryBean } from '../entity/tab_category_bean';
-import { AlbumModel } from '../model/album_model';
+import { NumericalManModel } from '../model/numerical_man_model';
 
 /** One category's album list, loaded page by page. */
 export class PhotoAlbumItemListPageViewModel extends BaseViewModel {
   category: TabCategoryBean | undefined;
   readonly paging: PullToRefreshViewModelHelper<AlbumBean> = new PullToRefreshViewModelHelper<AlbumBean>(this);
 
-  constructor(readonly model: AlbumModel = new AlbumModel()) {
+  constructor(readonly model: NumericalManModel = new NumericalManModel()) {
     super();
   }
 

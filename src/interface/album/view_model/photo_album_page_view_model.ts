@@ -1,13 +1,13 @@
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import type { TabCategoryBean } from '../entity/tab_category_bean';
-import { AlbumModel } from '../model/album_model';
+import { NumericalManModel } from '../model/numerical_man_model';
 
 /** The album home screen: the categories (one tab and one list page each) and the selected tab. */
 export class PhotoAlbumPageViewModel extends BaseViewModel {
   selectedIndex = 0;
   categories: readonly TabCategoryBean[] = [];
 
-  constructor(readonly model: AlbumModel = new AlbumModel()) {
+  constructor(readonly model: NumericalManModel = new NumericalManModel()) {
     super();
   }
 

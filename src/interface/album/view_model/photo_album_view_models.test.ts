@@ -4,7 +4,7 @@ import { AppNavigator } from '../../../routers/app_navigator';
 import { AlbumBean } from '../entity/album_bean';
 import { AlbumDetailPageParams } from '../entity/album_detail_page_params';
 import { TabCategoryBean } from '../entity/tab_category_bean';
-import { AlbumModel } from '../model/album_model';
+import { NumericalManModel } from '../model/numerical_man_model';
 import { PhotoAlbumItemListPageViewModel } from './photo_album_item_list_page_view_model';
 import { PhotoAlbumPageViewModel } from './photo_album_page_view_model';
 
@@ -16,7 +16,7 @@ describe('PhotoAlbumPageViewModel.postAlbumCategory', () => {
     ['empties the list on code 0 without data', IApiResponse.from(0, 'ok'), [], 1],
     ['keeps the list on a non-zero code', IApiResponse.from(500, 'busy'), ['old'], 0],
   ])('%s', async (_name, reply, codes, updates) => {
-    const model = new AlbumModel();
+    const model = new NumericalManModel();
     vi.spyOn(model, 'albumCategory').mockResolvedValue(reply);
     const vm = new PhotoAlbumPageViewModel(model);
     vm.categories = [category('old')];
@@ -27,7 +27,7 @@ describe('PhotoAlbumPageViewModel.postAlbumCategory', () => {
   });
 
   it('loads the categories once the page is ready, and a tab change redraws even for the same tab', async () => {
-    const model = new AlbumModel();
+    const model = new NumericalManModel();
     const ask = vi.spyOn(model, 'albumCategory').mockResolvedValue(IApiResponse.from(0, 'ok', [category('a')]));
     const vm = new PhotoAlbumPageViewModel(model);
     vm.onReady();
@@ -51,7 +51,7 @@ describe('PhotoAlbumItemListPageViewModel', () => {
     ['the empty text for a category without a code', category(undefined, '无码'), ''],
     ['the empty text without a category', undefined, ''],
   ])('asks for page 1 with %s on init', async (_name, given, code) => {
-    const model = new AlbumModel();
+    const model = new NumericalManModel();
     const list = vi.spyOn(model, 'albumList').mockResolvedValue(IApiResponse.from(0, 'ok', []));
     const vm = new PhotoAlbumItemListPageViewModel(model);
     await vm.init(given);
@@ -60,14 +60,14 @@ describe('PhotoAlbumItemListPageViewModel', () => {
   });
 
   it('cancels its pending requests when disposed', () => {
-    const model = new AlbumModel();
+    const model = new NumericalManModel();
     const cancel = vi.spyOn(model, 'cancelRequests');
     new PhotoAlbumItemListPageViewModel(model).dispose();
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the next page with the page number the paging reached', async () => {
-    const model = new AlbumModel();
+    const model = new NumericalManModel();
     const albums = Array.from({ length: 10 }, (_, i) => new AlbumBean({ collectId: `a${i}` }));
     const list = vi.spyOn(model, 'albumList').mockResolvedValue(IApiResponse.from(0, 'ok', albums));
     const vm = new PhotoAlbumItemListPageViewModel(model);
@@ -78,7 +78,7 @@ describe('PhotoAlbumItemListPageViewModel', () => {
   });
 
   it('opens the album detail screen with the tile album and the list category', () => {
-    const vm = new PhotoAlbumItemListPageViewModel(new AlbumModel());
+    const vm = new PhotoAlbumItemListPageViewModel(new NumericalManModel());
     vm.category = category('hot');
     const album = new AlbumBean({ collectId: 'ac1', name: '夏日汽水' });
     vm.openAlbum(album);

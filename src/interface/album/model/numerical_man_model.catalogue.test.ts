@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IApiResponse } from '../../../net/entity/response';
-import { AlbumModel } from './album_model';
+import { NumericalManModel } from './numerical_man_model';
 
 type Call = [path: string, parser: (data: unknown) => unknown, params: Record<string, unknown>];
 
-function captured(run: (model: AlbumModel) => Promise<unknown>): Promise<Call> {
-  const model = new AlbumModel();
+function captured(run: (model: NumericalManModel) => Promise<unknown>): Promise<Call> {
+  const model = new NumericalManModel();
   const request = vi.spyOn(model, 'request').mockResolvedValue(IApiResponse.from(0, 'ok', []));
   return run(model).then(() => request.mock.calls[0] as unknown as Call);
 }
 
-describe('AlbumModel request bodies', () => {
-  it.each<[string, (m: AlbumModel) => Promise<unknown>, string, string]>([
+describe('NumericalManModel catalogue request bodies', () => {
+  it.each<[string, (m: NumericalManModel) => Promise<unknown>, string, string]>([
     ['albumCategory', (m) => m.albumCategory(), '/vision-camera-service/api/index/categoryList', '{"modelCode":"105"}'],
     ['albumList', (m) => m.albumList('hot', 2), '/vision-camera-service/api/index/aigcAiCollect', '{"categoryCode":"hot","pageNo":2,"pageSize":10}'],
     ['albumList without a code', (m) => m.albumList('', 1), '/vision-camera-service/api/index/aigcAiCollect', '{"categoryCode":"","pageNo":1,"pageSize":10}'],
@@ -33,7 +33,7 @@ describe('AlbumModel request bodies', () => {
     expect(JSON.stringify(params)).toBe(body);
   });
 
-  it.each<[string, (m: AlbumModel) => Promise<unknown>]>([
+  it.each<[string, (m: NumericalManModel) => Promise<unknown>]>([
     ['categories', (m) => m.albumCategory()],
     ['albums', (m) => m.albumList('c', 1)],
     ['samples', (m) => m.albumDetail('c', 'a', 1)],
