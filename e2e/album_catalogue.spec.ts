@@ -48,6 +48,35 @@ async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * The tiles drawn in the viewport are the list's albums in order, two a row, each where its place puts it
+ * (rows are reused for other albums while scrolling, so a stale or misplaced row shows here).
+ */
+async function expectTilesInPlace(list: Locator, albums: Rec[]): Promise<void> {
+  const shown = await list.getByTestId('album-tile').evaluateAll((tiles) =>
+    tiles
+      .map((tile) => ({ id: tile.getAttribute('data-collect-id'), rect: tile.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.bottom > 0 && rect.top < window.innerHeight)
+      .sort((a, b) => a.rect.top - b.rect.top || a.rect.left - b.rect.left)
+      .map(({ id, rect }) => ({ id, top: rect.top, left: rect.left, height: rect.height, spacing: (11 * window.innerWidth) / 375 })),
+  );
+  expect(shown.length).toBeGreaterThan(2);
+  const ids = albums.map((album) => album.collectId as string);
+  const start = ids.indexOf(shown[0]!.id!);
+  expect(shown.map((tile) => tile.id)).toEqual(ids.slice(start, start + shown.length));
+  const first = shown[0]!;
+  const pitch = first.height + first.spacing;
+  const lefts = new Map<number, number>();
+  shown.forEach((tile, i) => {
+    const place = start + i;
+    expect(tile.top).toBeCloseTo(first.top + (Math.floor(place / 2) - Math.floor(start / 2)) * pitch, 0);
+    const left = lefts.get(place % 2) ?? tile.left;
+    lefts.set(place % 2, left);
+    expect(tile.left).toBeCloseTo(left, 0);
+  });
+  expect(lefts.get(1)! - lefts.get(0)!).toBeCloseTo(first.height * (166 / 293) + first.spacing, 0);
+}
+
 function countAlbumListRequests(page: Page): { count: number } {
   const seen = { count: 0 };
   page.on('request', (request) => {
@@ -116,6 +145,7 @@ test('pulling up loads pages 2 and 3 and then stops; pulling down loads page 1 a
   const lastAlbum = pages[2]![5]!;
   await expect(list.locator(`[data-collect-id="${lastAlbum.collectId as string}"]`)).toHaveText(lastAlbum.name as string);
   await expect(list.locator(`[data-collect-id="${lastAlbum.collectId as string}"]`)).toBeInViewport();
+  await expectTilesInPlace(list, pages.flat());
   await attachScreen(page, testInfo, 'album-list-end');
   await pullUp();
   expect(requests.count).toBe(3);
@@ -127,6 +157,7 @@ test('pulling up loads pages 2 and 3 and then stops; pulling down loads page 1 a
     await page.waitForTimeout(60);
   }
   expect(requests.count).toBe(3);
+  await expectTilesInPlace(list, pages.flat());
   const cdp = await page.context().newCDPSession(page);
   const header = list.getByTestId('refresh-header');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 320 }] });

@@ -69,16 +69,26 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
     virtualizer.measure();
   }, [virtualizer, tileHeight, spacing]);
 
+  // The rows drawn are always one window of `slots` consecutive rows from the first row in range. Keyed by
+  // slot, the row that leaves one end and the row that enters the other then share a key, so React updates
+  // that row in place; drawing only the range would mount every entering row (its key being free) and
+  // unmount every leaving one. Rows past the range's end are off screen, below the overscan.
+  const firstInRange = virtualizer.getVirtualItems()[0]?.index ?? 0;
+  const windowStart = Math.max(0, Math.min(firstInRange, rowCount - slots));
+  const windowRows = Array.from({ length: Math.max(0, Math.min(rowCount, windowStart + slots) - windowStart) }, (_, i) => windowStart + i);
+
   return (
     <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
+      {windowRows.map((index) => {
+        const first = index * columns;
+        // The virtualizer moves the rows in its range; this places a recycled row before it gets there.
+        const top = (virtualizer.measurementsCache[index]?.start ?? offsetTop) - offsetTop;
         return (
           <div
-            key={row.key}
-            data-index={row.index}
+            key={index % slots}
+            data-index={index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: tileHeight, contain: 'layout style' }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: tileHeight, contain: 'layout style', transform: `translate3d(0, ${top}px, 0)` }}
           >
             <div
               style={{
