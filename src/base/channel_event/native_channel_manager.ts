@@ -1,4 +1,5 @@
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/json_object';
 import { StatisticsImpl } from '../../statistics/statistics_impl';
 import { AppLifeEvent, ChangeMainTabSelEvent, NetworkPermissionChange } from './app_events';
 import { ChannelFuncConst, ChannelHandleEventEnum } from './channel_func_const';
@@ -7,10 +8,6 @@ import { EventBusUtils } from './event_bus_utils';
 import { identityHashCode } from './identity_hash_code';
 
 export type NativeReplyHandler = (reply: Record<string, unknown>) => void;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reply's "data": percent-encoded JSON of an object; anything else is unusable. */
 export function decodeReplyData(reply: Record<string, unknown>): { ok: true; map: Record<string, unknown> } | { ok: false; error: string } {

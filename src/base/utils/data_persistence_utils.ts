@@ -1,5 +1,6 @@
 // The app's typed key-value store over the platform preferences store. Integers, booleans, numbers and
 // texts are stored as they are; a map as its JSON; a list inside an object {"data": list}.
+import { isJsonObject } from './json_object';
 import { createMemoryPreferences, openPlatformPreferences, type JsonValue, type PreferencesStore } from '../../platform/preferences';
 
 export type PersistenceType = 'int' | 'bool' | 'double' | 'string' | 'map' | 'list';
@@ -24,10 +25,6 @@ export const PersistenceKeys = {
 
 const LIST_WRAPPER_KEY = 'data';
 
-function isPlainObject(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A JSON copy of the value, or undefined when it cannot be encoded (cycles, BigInt). */
 function jsonCopy(value: unknown): JsonValue | undefined {
   try {
@@ -49,7 +46,7 @@ function toStored(value: unknown, type: PersistenceType): JsonValue | undefined 
     case 'string':
       return typeof value === 'string' ? value : undefined;
     case 'map':
-      return isPlainObject(value) ? jsonCopy(value) : undefined;
+      return isJsonObject(value) ? jsonCopy(value) : undefined;
     case 'list':
       return Array.isArray(value) ? jsonCopy({ [LIST_WRAPPER_KEY]: value }) : undefined;
     default:
@@ -68,9 +65,9 @@ function fromStored(stored: JsonValue | undefined, type: PersistenceType): unkno
     case 'string':
       return typeof stored === 'string' ? stored : undefined;
     case 'map':
-      return isPlainObject(stored) ? stored : undefined;
+      return isJsonObject(stored) ? stored : undefined;
     case 'list': {
-      const list = isPlainObject(stored) ? stored[LIST_WRAPPER_KEY] : undefined;
+      const list = isJsonObject(stored) ? stored[LIST_WRAPPER_KEY] : undefined;
       return Array.isArray(list) ? list : undefined;
     }
     default:

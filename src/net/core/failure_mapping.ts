@@ -1,5 +1,6 @@
 // What a failed request becomes: every kind of client failure with its code and its user-facing text.
 import { PROXY_TUNNEL_FAILED_CODE, UNTRUSTED_CERTIFICATE_CODE } from '../../platform/proxy';
+import { isJsonObject } from '../../base/utils/json_object';
 import { ApiException, UNKNOWN_ERROR_CODE, UNKNOWN_ERROR_MSG } from '../exception/net_exception';
 
 export type FailureKind =
@@ -58,8 +59,8 @@ export function kindOfErrorCode(code: string | undefined): FailureKind {
  * read, whatever it holds; it maps to a bad reply (4504) like any other error body.
  */
 export function exceptionFromErrorReply(body: unknown): ApiException | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const { code, msg } = body as { code?: unknown; msg?: unknown };
+  if (!isJsonObject(body)) return undefined;
+  const { code, msg } = body;
   if (typeof code !== 'number' || !Number.isInteger(code)) return undefined;
   return new ApiException(code, typeof msg === 'string' ? msg : UNKNOWN_ERROR_MSG);
 }

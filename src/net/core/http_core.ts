@@ -3,6 +3,7 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponseHeaders, type InternalAxiosRequestConfig, type RawAxiosResponseHeaders } from 'axios';
 import { BuildSettings } from '../../base/app_config/build_settings';
 import { debugLog } from '../../base/utils/debug_log';
+import { isJsonObject } from '../../base/utils/json_object';
 import { proxyPlatform as defaultProxyPlatform, type ConnectionHook, type ProxyPlatform } from '../../platform/proxy';
 import { normalizePem } from '../../platform/proxy_node';
 import { IApiResponse } from '../entity/response';
@@ -48,10 +49,6 @@ function decodeJsonReply(this: InternalAxiosRequestConfig, data: unknown, header
 // params travel wrapped until the interceptor replaces them by the encrypted text.
 class ParamsBody {
   constructor(readonly params: Record<string, unknown>) {}
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function failureKindOf(error: unknown, phases: RequestPhases, cancelToken: CancelToken): FailureKind {

@@ -3,7 +3,9 @@
 // on a mismatch, so that the service client turns a malformed reply into a failed one. Missing and null
 // keys leave the field absent; writing emits every key of the table in table order, absent ones as null.
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../../utils/json_object';
+
+export type { JsonObject };
 
 export type JsonKind = 'text' | 'integer' | 'boolean' | 'object';
 
@@ -24,10 +26,6 @@ export type FieldTable<T> = { readonly [K in DataKeys<T>]-?: KindOf<NonNullable<
 
 export class JsonShapeError extends TypeError {
   override name = 'JsonShapeError';
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function kindOfValue(value: unknown): string {
