@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fail, ok, type ServiceReply } from '../api/envelope';
 import type { RouteModule, ServiceParams } from '../api/service_routes';
 import type { StackContext } from '../api/stack_context';
-import { renderPictureCached, type PictureSpec } from './album_catalogue/catalogue_pictures';
+import { renderPictureCached, type PictureScene } from './album_catalogue/catalogue_pictures';
 import { CatalogueQueries, pictureKey } from './album_catalogue/catalogue_queries';
 import { CATALOGUE_MIGRATIONS, seedCatalogue } from './album_catalogue/catalogue_seed';
 
@@ -23,7 +23,7 @@ function pageOf(params: ServiceParams): { pageNo: number; pageSize: number } | u
   return { pageNo: pageNo as number, pageSize: pageSize as number };
 }
 
-async function placePictures(ctx: StackContext, pictures: readonly PictureSpec[]): Promise<void> {
+async function placePictures(ctx: StackContext, pictures: readonly PictureScene[]): Promise<void> {
   const missing = pictures.filter((p) => ctx.objects.get(pictureKey(p.collectId, p.variant)) === undefined);
   for (let start = 0; start < missing.length; start += PLACE_BATCH) {
     const batch = missing.slice(start, start + PLACE_BATCH);

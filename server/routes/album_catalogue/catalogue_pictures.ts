@@ -7,7 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Motif } from './catalogue_seed';
 
-export interface PictureSpec {
+export interface PictureScene {
   collectId: string;
   hue: number;
   motif: Motif;
@@ -100,9 +100,9 @@ function portrait(rnd: () => number, hue: number, variant: number): string {
   </g>`;
 }
 
-export function pictureSvg(spec: PictureSpec): string {
-  const rnd = random(`${spec.collectId}#${spec.variant}`);
-  const hue = spec.hue + (spec.variant === 0 ? 0 : (rnd() - 0.5) * 40);
+export function pictureSvg(picture: PictureScene): string {
+  const rnd = random(`${picture.collectId}#${picture.variant}`);
+  const hue = picture.hue + (picture.variant === 0 ? 0 : (rnd() - 0.5) * 40);
   const W = PICTURE_WIDTH;
   const H = PICTURE_HEIGHT;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
@@ -118,8 +118,8 @@ export function pictureSvg(spec: PictureSpec): string {
   </defs>
   <rect width="${W}" height="${H}" fill="url(#sky)"/>
   <rect width="${W}" height="${H}" fill="url(#glow)"/>
-  ${motifShapes(spec.motif, rnd, hue)}
-  ${portrait(rnd, hue, spec.variant)}
+  ${motifShapes(picture.motif, rnd, hue)}
+  ${portrait(rnd, hue, picture.variant)}
 </svg>`;
 }
 
@@ -127,8 +127,8 @@ export function pictureSvg(spec: PictureSpec): string {
  * Renders a picture, or reads it from `cacheDir` when the same scene was rendered before (files are named by
  * the hash of their SVG, so a change of the artwork never serves a stale file).
  */
-export async function renderPictureCached(spec: PictureSpec, cacheDir: string): Promise<Buffer> {
-  const svg = pictureSvg(spec);
+export async function renderPictureCached(picture: PictureScene, cacheDir: string): Promise<Buffer> {
+  const svg = pictureSvg(picture);
   const file = path.join(cacheDir, `${createHash('sha1').update(svg).digest('hex')}.jpg`);
   try {
     return await readFile(file);

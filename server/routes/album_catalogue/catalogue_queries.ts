@@ -2,7 +2,7 @@
 // at request time, so the same data folder works on any port.
 import type { Db } from '../../db/database';
 import type { Motif } from './catalogue_seed';
-import type { PictureSpec } from './catalogue_pictures';
+import type { PictureScene } from './catalogue_pictures';
 
 export interface CategoryRecord {
   categoryCode: string;
@@ -107,7 +107,7 @@ export class CatalogueQueries {
   }
 
   /** Every picture of the catalogue: all covers in catalogue order first, then the samples. */
-  pictures(): PictureSpec[] {
+  pictures(): PictureScene[] {
     const albums = this._db.prepare('SELECT collect_id, hue, motif FROM catalogue_album ORDER BY collect_id').all() as {
       collect_id: string;
       hue: number;
