@@ -96,6 +96,20 @@ describe('refusals', () => {
   });
 });
 
+describe('bodies the size of whole photos', () => {
+  it.each([4_400_000, 4_480_000, 40 * 1024 * 1024 - 4])('decides a %i character body that does not decrypt with 40001', async (length) => {
+    const answer = await callService(stack.apiUrl, 'account/login', {}, device, { rawBody: 'A'.repeat(length) });
+    expect(answer.status).toBe(400);
+    expect(answer.refusal).toEqual({ code: 40001, msg: '请求数据解密失败' });
+  });
+
+  it('accepts a valid encrypted body holding a 3.2 MB field', async () => {
+    const answer = await callService(stack.apiUrl, 'account/login', { image: 'x'.repeat(3_200_000) }, device);
+    expect(answer.status).toBe(200);
+    expect(answer.envelope?.code).toBe(0);
+  });
+});
+
 describe('CORS', () => {
   it('answers the preflight of a loopback origin with the common headers allowed', async () => {
     const response = await fetch(`${stack.apiUrl}/vision-camera-service/api/account/login`, {

@@ -2,7 +2,24 @@
 // client independently. AES-128-CBC with the key text as both key and IV, PKCS#7, standard Base64.
 import { createCipheriv, createDecipheriv, createHash, timingSafeEqual } from 'node:crypto';
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Char(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47;
+}
+
+/**
+ * Strict padded standard Base64. A plain loop: an anchored pattern over a whole photo body (megabytes)
+ * overflows the regular-expression engine's stack.
+ */
+export function isStrictBase64(text: string): boolean {
+  const length = text.length;
+  if (length % 4 !== 0) return false;
+  let end = length;
+  if (length > 0 && text.charCodeAt(length - 1) === 61) end = text.charCodeAt(length - 2) === 61 ? length - 2 : length - 1;
+  for (let i = 0; i < end; i++) {
+    if (!isBase64Char(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
 
 export function aesEncrypt(keyText: string, plain: string): string {
   const key = Buffer.from(keyText, 'utf8');
@@ -12,7 +29,7 @@ export function aesEncrypt(keyText: string, plain: string): string {
 
 /** The plain text, or null when the text is not strict Base64 or does not decrypt (length, padding). */
 export function aesDecrypt(keyText: string, cipherText: string): string | null {
-  if (cipherText.length === 0 || !BASE64.test(cipherText)) return null;
+  if (cipherText.length === 0 || !isStrictBase64(cipherText)) return null;
   const bytes = Buffer.from(cipherText, 'base64');
   if (bytes.length % 16 !== 0) return null;
   const key = Buffer.from(keyText, 'utf8');
