@@ -6,7 +6,9 @@ export type ClassicHeaderMode = 'pulling' | 'canRefresh' | 'refreshing' | 'compl
 
 export const CLASSIC_HEADER_HEIGHT = 60;
 
-const TEXTS: Record<ClassicHeaderMode, string> = {
+export type ClassicHeaderTexts = Readonly<Record<ClassicHeaderMode, string>>;
+
+export const CLASSIC_HEADER_TEXTS: ClassicHeaderTexts = {
   pulling: '下拉刷新',
   canRefresh: '松开开始刷新数据',
   refreshing: '刷新中…',
@@ -42,11 +44,11 @@ function Icon({ mode }: { mode: ClassicHeaderMode }) {
 }
 
 /** The classic pull-down header: an icon and a text, centred in its box. */
-export function ClassicHeader({ mode }: { mode: ClassicHeaderMode }) {
+export function ClassicHeader({ mode, texts = CLASSIC_HEADER_TEXTS }: { mode: ClassicHeaderMode; texts?: ClassicHeaderTexts }) {
   return (
     <div className={styles.classicHeader} data-testid="refresh-header" data-mode={mode}>
       <Icon mode={mode} />
-      <span className={styles.classicHeaderText}>{TEXTS[mode]}</span>
+      <span className={styles.classicHeaderText}>{texts[mode]}</span>
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // with the footer's activity indicator. Outcomes come back through the RefreshController.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { CLASSIC_HEADER_HEIGHT, ClassicHeader, type ClassicHeaderMode } from './classic_header';
+import { CLASSIC_HEADER_HEIGHT, ClassicHeader, type ClassicHeaderMode, type ClassicHeaderTexts } from './classic_header';
 import { LoadingFooter } from './loading_footer';
 import type { RefreshController } from './refresh_controller';
 import styles from './pull_to_refresh.module.css';
@@ -12,6 +12,10 @@ export interface PullToRefreshViewProps {
   controller: RefreshController;
   onRefresh: () => void;
   onLoading: () => void;
+  /** Without it the list loads no further pages at its end and shows no footer. */
+  enablePullUp?: boolean;
+  /** The header's texts, when a screen has its own. */
+  headerTexts?: ClassicHeaderTexts;
   /** Space above the list, px: a header laid over the list sits there. */
   topInset?: number;
   /** How far a short list must still scroll, px (so that a header over it can scroll away). */
@@ -43,7 +47,7 @@ type Gesture =
   | { kind: 'wheel' };
 
 export function PullToRefreshView(props: PullToRefreshViewProps) {
-  const { controller, topInset = 0, collapsibleExtent = 0, initialScrollTop = 0, children, testId } = props;
+  const { controller, enablePullUp = true, headerTexts, topInset = 0, collapsibleExtent = 0, initialScrollTop = 0, children, testId } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [viewportHeight, setViewportHeight] = useState(0);
   const [mode, setMode] = useState<ClassicHeaderMode>('pulling');
@@ -97,7 +101,7 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
   const maybeLoad = useCallback(
     (left?: number) => {
       const element = scroller;
-      if (!element || offset.current > 0) return;
+      if (!element || offset.current > 0 || latest.current.enablePullUp === false) return;
       const remaining = left ?? element.scrollHeight - element.scrollTop - element.clientHeight;
       if (remaining <= LOAD_TRIGGER_DISTANCE && controller.requestLoading()) latest.current.onLoading();
     },
@@ -261,11 +265,11 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     <div ref={setScroller} className={styles.scroller} data-testid={testId}>
       {topInset > 0 && <div style={{ height: topInset }} />}
       <div ref={headerSlot} className={styles.headerSlot} style={{ top: topInset, height: 0, visibility: 'hidden' }}>
-        <ClassicHeader mode={mode} />
+        <ClassicHeader mode={mode} texts={headerTexts} />
       </div>
       <div ref={content} className={styles.content} style={{ minHeight: Math.max(0, viewportHeight - topInset + collapsibleExtent) }}>
         {children(scroller)}
-        <LoadingFooter status={footerStatus} />
+        {enablePullUp && <LoadingFooter status={footerStatus} />}
       </div>
     </div>
   );
