@@ -10,6 +10,7 @@ const coreRestrictions = {
     patterns: [
       { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Core code must not depend on React; only .tsx view files may.' },
       { group: ['axios'], message: 'axios is wrapped once, in src/net/core.' },
+      { group: ['ali-oss', 'ali-oss/*'], message: 'The OSS SDK is a dev dependency for signer tests only; the app uses src/common/ali_oss.' },
     ],
   }],
   'no-restricted-globals': ['error',
