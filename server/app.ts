@@ -15,6 +15,8 @@ import { registerIcpLookupPage } from './pages/icp_lookup_page';
 import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
 import { albumCatalogueRoutes } from './routes/album_catalogue';
+import { convertRoutes } from './routes/convert';
+import { albumGenerationRoutes } from './routes/album_generation';
 import { faceArchiveRoutes } from './routes/face_archive';
 import { ossTokenRoutes } from './routes/oss_token';
 import { resourceRoutes } from './routes/resources';
@@ -28,6 +30,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   ossTokenRoutes,
   faceArchiveRoutes,
   albumCatalogueRoutes,
+  convertRoutes,
+  albumGenerationRoutes,
 ];
 
 export interface ServerOptions {

@@ -1,10 +1,12 @@
 // The stack's own control surface for tests and demos (loopback only, like the rest of the stack):
 //   PUT  /__stack/objects/<key>            places the body as an object (header x-stack-device-id: owner)
 //   POST /__stack/clock/advance?seconds=N  moves job time forward by N seconds
+//   POST /__stack/album-works/seed?…       gives an account works in given states (album_work_control.ts)
 // Turn it off with the `controlRoutes: false` option.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StackContext } from '../api/stack_context';
 import { isValidObjectKey } from '../oss/object_store';
+import { registerAlbumWorkControl } from './album_work_control';
 
 const OBJECTS_PREFIX = '/__stack/objects/';
 const MAX_ADVANCE_SECONDS = 30 * 24 * 3600;
@@ -39,4 +41,6 @@ export function registerControlRoutes(api: FastifyInstance, ctx: StackContext): 
     ctx.clock.advanceJob(seconds * 1000);
     return plain(reply, 200, { jobNow: ctx.clock.jobNow() });
   });
+
+  registerAlbumWorkControl(api, ctx);
 }

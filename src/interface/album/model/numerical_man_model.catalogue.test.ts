@@ -45,3 +45,15 @@ describe('NumericalManModel catalogue request bodies', () => {
     expect(() => parser({ list: [] })).toThrow();
   });
 });
+
+describe('NumericalManModel album generation request bodies', () => {
+  it.each<[string, (m: NumericalManModel) => Promise<unknown>, string, string]>([
+    ['submitAlbumMakeTask', (m) => m.submitAlbumMakeTask('job1', 'ac0001'), '/vision-camera-service/api/index/submitAigcDesign', '{"modelRequestId":"job1","templateId":"ac0001"}'],
+    ['queryAlbumWorkList of one generation', (m) => m.queryAlbumWorkList({ modelRequestId: 'job1', templateId: 'ac0001' }), '/vision-camera-service/api/index/getAigcDesignInfo', '{"modelRequestId":"job1","templateId":"ac0001"}'],
+    ['queryAlbumWorkList of every work', (m) => m.queryAlbumWorkList(), '/vision-camera-service/api/index/getAigcDesignInfo', '{"modelRequestId":"","templateId":""}'],
+  ])('%s posts its exact body', async (_name, run, path, body) => {
+    const [sentPath, , params] = await captured(run);
+    expect(sentPath).toBe(path);
+    expect(JSON.stringify(params)).toBe(body);
+  });
+});

@@ -2,6 +2,8 @@ import { BaseModel } from '../../../base/mvvm/base_model';
 import type { IApiResponse } from '../../../net/entity/response';
 import { PAGE_SIZE } from '../../../common/pull_to_refresh/pull_to_refresh_view_model_helper';
 import { type AlbumBean, parseAlbumList } from '../entity/album_bean';
+import { AlbumMakeSubmitResultBean } from '../entity/album_make_submit_result_bean';
+import { type AlbumWorkBean, parseAlbumWorkList } from '../entity/album_work_bean';
 import { type AlbumItemBean, parseAlbumItemList } from '../entity/album_item_bean';
 import { CheckFaceSubmitBean } from '../entity/check_face_submit_bean';
 import { type NumericalManMakeResultBean, parseNumericalManList } from '../entity/numerical_man_make_result_bean';
@@ -66,5 +68,18 @@ export class NumericalManModel extends BaseModel {
       pageNo,
       pageSize: PAGE_SIZE,
     });
+  }
+
+  /** Starts the generation of album `templateId` (its `collectId`) with the face archive job `modelRequestId`. */
+  submitAlbumMakeTask(modelRequestId: string, templateId: string): Promise<IApiResponse<AlbumMakeSubmitResultBean>> {
+    return this.request(`${API}/index/submitAigcDesign`, (data) => AlbumMakeSubmitResultBean.fromJson(data), {
+      modelRequestId,
+      templateId,
+    });
+  }
+
+  /** The works of one generation; with both values empty, every work of the account. */
+  queryAlbumWorkList({ modelRequestId = '', templateId = '' }: { modelRequestId?: string; templateId?: string } = {}): Promise<IApiResponse<AlbumWorkBean[]>> {
+    return this.request(`${API}/index/getAigcDesignInfo`, parseAlbumWorkList, { modelRequestId, templateId });
   }
 }
