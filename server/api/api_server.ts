@@ -1,9 +1,10 @@
 // The API server: the service endpoints under /vision-camera-service/api/ (POST, signed, encrypted), the
 // media files, the H5 pages and the stack's own control routes. Every failure becomes a plain refusal.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { clientErrorHandler } from './client_errors';
 import { installCors } from './cors';
 import { createServiceRoutes, type RouteModule } from './service_routes';
-import { Refusals, sendRefusal, type Refusal } from './refusals';
+import { REFUSAL_CONTENT_TYPE, Refusals, refusalBody, sendRefusal, type Refusal } from './refusals';
 import type { StackContext } from './stack_context';
 
 const COMMON_HEADERS = [
@@ -36,6 +37,10 @@ export function buildApiServer(ctx: StackContext, options: ApiServerOptions): Fa
     bodyLimit: API_BODY_LIMIT,
     // Fastify answers a URL it cannot decode before any route or error handler runs, in its own format.
     frameworkErrors: (_error, _request, reply) => sendRefusal(reply, Refusals.badRequest),
+    clientErrorHandler: clientErrorHandler((kind) => {
+      const refusal = kind === 'headersTooLarge' ? Refusals.headersTooLarge : kind === 'timeout' ? Refusals.timeout : Refusals.badRequest;
+      return { status: refusal.status, contentType: REFUSAL_CONTENT_TYPE, body: refusalBody(refusal) };
+    }),
   });
   // The app labels its Base64 body "application/json": no parser may touch it, every body stays raw.
   api.removeAllContentTypeParsers();

@@ -20,9 +20,17 @@ export const Refusals = {
   wrongMethod: { status: 405, code: 40500, msg: '请求方法不支持，请使用POST' },
   tooLarge: { status: 413, code: 41300, msg: '请求数据过大' },
   unsupportedMediaType: { status: 415, code: 41500, msg: '不支持的请求数据类型' },
+  headersTooLarge: { status: 431, code: 43100, msg: '请求头过大' },
+  timeout: { status: 408, code: 40800, msg: '请求超时' },
   internal: { status: 500, code: 50000, msg: '服务器内部错误，请稍后重试' },
 } satisfies Record<string, Refusal>;
 
+export const REFUSAL_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export function refusalBody(refusal: Refusal): string {
+  return JSON.stringify({ code: refusal.code, msg: refusal.msg });
+}
+
 export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
-  return reply.code(refusal.status).type('application/json; charset=utf-8').send(JSON.stringify({ code: refusal.code, msg: refusal.msg }));
+  return reply.code(refusal.status).type(REFUSAL_CONTENT_TYPE).send(refusalBody(refusal));
 }

@@ -18,6 +18,24 @@ export interface OssCredentials {
   find(accessKeyId: string): OssCredential | undefined;
 }
 
+const UPLOAD_ROOT = 'ai/prod/qv-lr-studio/';
+
+function isDateSegment(text: string): boolean {
+  return text.length === 8 && [...text].every((char) => char >= '0' && char <= '9');
+}
+
+/**
+ * What the policy of temporary credentials allows to write: objects in the issuing device's own folder,
+ * ai/prod/qv-lr-studio/<yyyyMMdd>/<deviceId>/<name>. Anything else (another device's folder, the
+ * catalogue, the archive pictures) is read-only to clients.
+ */
+export function mayUpload(credential: Pick<OssCredential, 'deviceId'>, key: string): boolean {
+  if (!key.startsWith(UPLOAD_ROOT)) return false;
+  const rest = key.slice(UPLOAD_ROOT.length);
+  const folder = `${credential.deviceId}/`;
+  return isDateSegment(rest.slice(0, 8)) && rest[8] === '/' && rest.startsWith(folder, 9) && rest.length > 9 + folder.length;
+}
+
 export const CREDENTIAL_MIGRATIONS: readonly string[] = [
   `CREATE TABLE oss_credentials (
     access_key_id TEXT PRIMARY KEY,

@@ -25,6 +25,9 @@ export const OssErrors = {
   noSuchKey: (): OssError => ({ status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' }),
   methodNotAllowed: (): OssError => ({ status: 405, code: 'MethodNotAllowed', message: 'The specified method is not allowed against this resource.' }),
   entityTooLarge: (): OssError => ({ status: 400, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed object size.' }),
+  invalidRequest: (message: string): OssError => ({ status: 400, code: 'InvalidRequest', message }),
+  headersTooLarge: (): OssError => ({ status: 431, code: 'RequestHeaderTooLarge', message: 'Your request header or URL is too large.' }),
+  requestTimeout: (): OssError => ({ status: 400, code: 'RequestTimeout', message: 'Your socket connection to the server was not read from or written to within the timeout period.' }),
   internal: (): OssError => ({ status: 500, code: 'InternalError', message: 'We encountered an internal error. Please try again.' }),
   signatureMismatch: (accessKeyId: string, signature: string, toSign: string): OssError => ({
     status: 403,
@@ -47,10 +50,14 @@ export function newRequestId(): string {
   return randomBytes(12).toString('hex').toUpperCase();
 }
 
-export function sendOssError(reply: FastifyReply, error: OssError, hostId: string): FastifyReply {
-  const requestId = String(reply.getHeader('x-oss-request-id') ?? newRequestId());
+export function ossErrorXml(error: OssError, requestId: string, hostId: string): string {
   const elements = { Code: error.code, Message: error.message, RequestId: requestId, HostId: hostId, ...error.extra };
   const body = Object.entries(elements).map(([name, value]) => `  <${name}>${xmlEscape(value)}</${name}>`).join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${body}\n</Error>\n`;
+}
+
+export function sendOssError(reply: FastifyReply, error: OssError, hostId: string): FastifyReply {
+  const requestId = String(reply.getHeader('x-oss-request-id') ?? newRequestId());
   reply.code(error.status).header('x-oss-request-id', requestId).type('application/xml');
-  return reply.send(reply.request.method === 'HEAD' ? undefined : `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${body}\n</Error>\n`);
+  return reply.send(reply.request.method === 'HEAD' ? undefined : ossErrorXml(error, requestId, hostId));
 }

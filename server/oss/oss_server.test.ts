@@ -135,6 +135,53 @@ describe('PUT refusals', () => {
   });
 });
 
+describe('the folder of temporary credentials', () => {
+  const other = { deviceId: 'dev-oss-2', prdId: '1710201' };
+
+  it('lets each device write only under its own folder; catalogue and archive pictures stay read-only', async () => {
+    const victimKey = `ai/prod/qv-lr-studio/20260105/${other.deviceId}/1767571200000_1_IMG_0001.jpg`;
+    const victimBytes = Buffer.from('the other device\'s photo');
+    stack.objects.put({ key: victimKey, body: victimBytes, contentType: 'image/jpeg' });
+    const coverKey = 'catalogue/ac0001/0.jpg';
+    const coverBefore = stack.objects.get(coverKey);
+    expect(coverBefore).toBeDefined();
+    const refused = [
+      victimKey,
+      coverKey,
+      'ai/prod/qv-lr-studio/archive/req-1/digital.jpg',
+      `ai/prod/qv-lr-studio/20260105/${device.deviceId}0/x.jpg`,
+      `ai/prod/qv-lr-studio/2026010/${device.deviceId}/x.jpg`,
+      `ai/prod/qv-lr-studio/2026O105/${device.deviceId}/x.jpg`,
+      `ai/prod/qv-lr-studio/20260105/${device.deviceId}/`,
+      `ai/prod/qv-lr-studio/${device.deviceId}/x.jpg`,
+      `x/ai/prod/qv-lr-studio/20260105/${device.deviceId}/x.jpg`,
+    ];
+    for (const key of refused) {
+      const reply = await signedPut(stack.ossUrl, credential, key, photo);
+      expect([key, reply.status, reply.headers.get('content-type'), errorOf(await reply.text()).code]).toEqual([key, 403, 'application/xml', 'AccessDenied']);
+    }
+    expect(stack.objects.get(victimKey)).toMatchObject({ body: victimBytes, ownerDeviceId: other.deviceId });
+    expect(stack.objects.get(coverKey)?.etag).toBe(coverBefore?.etag);
+    expect(stack.objects.get(`ai/prod/qv-lr-studio/20260105/${device.deviceId}0/x.jpg`)).toBeUndefined();
+  });
+
+  it('keeps the other device\'s submission working after a refused overwrite', async () => {
+    const key = `ai/prod/qv-lr-studio/20260105/${other.deviceId}/1767571200000_2_IMG_0002.jpg`;
+    const own = (await callService(stack.apiUrl, 'dic/getBigDataOssToken', {}, other)).envelope?.data as TestCredential;
+    expect((await signedPut(stack.ossUrl, own, key, photo)).status).toBe(200);
+    expect((await signedPut(stack.ossUrl, credential, key, photo)).status).toBe(403);
+    const submitted = await callService(stack.apiUrl, 'index/submitAigcDigital', { imgUrls: [key] }, other);
+    expect(submitted.envelope?.code).toBe(0);
+  });
+
+  it('accepts any upload date folder of the device, as the app uses its local date', async () => {
+    for (const date of ['20251231', '20260106']) {
+      const key = `ai/prod/qv-lr-studio/${date}/${device.deviceId}/1767571200000_3_IMG_0003.jpg`;
+      expect((await signedPut(stack.ossUrl, credential, key, photo)).status).toBe(200);
+    }
+  });
+});
+
 describe('CORS for browser uploads', () => {
   it('answers the preflight of the app\'s origin for the signed headers', async () => {
     const reply = await fetch(objectUrl(stack.ossUrl, credential.bucket, keyFor('cors.jpg')), {

@@ -6,16 +6,18 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { installCors } from '../api/cors';
 import { sameText } from '../crypto/service_crypto';
 import type { SimClock } from '../sim_clock';
-import type { OssCredentials } from './credentials';
+import { clientErrorHandler } from '../api/client_errors';
+import { mayUpload, type OssCredentials } from './credentials';
 import { isValidObjectKey, type ObjectStore } from './object_store';
-import { newRequestId, OssErrors, sendOssError, type OssError } from './oss_errors';
+import { newRequestId, OssErrors, ossErrorXml, sendOssError, type OssError } from './oss_errors';
 import { ossHeadersOf, ossSignature, parseOssAuthorization, parseOssDate, stringToSign } from './oss_signature';
 
 const MAX_SKEW_MS = 15 * 60 * 1000;
 const OBJECT_SIZE_LIMIT = 50 * 1024 * 1024;
 
 export interface OssServerOptions {
-  log: boolean;
+  /** Fastify's logger setting: on, off, or a level and stream (tests read the lines). */
+  log: boolean | { level: string; stream: { write(line: string): void } };
   corsOrigins: readonly string[];
   objects: ObjectStore;
   credentials: OssCredentials;
@@ -79,6 +81,7 @@ function authorize(request: FastifyRequest, key: string, query: URLSearchParams,
   if (!sameText(parsed.signature, ossSignature(credential.accessKeySecret, toSign))) {
     return OssErrors.signatureMismatch(parsed.accessKeyId, parsed.signature, toSign);
   }
+  if (!mayUpload(credential, key)) return OssErrors.accessDenied('You are denied by sts policy: the object is outside the folder of these credentials.');
   const contentMd5 = header(request, 'content-md5');
   if (contentMd5 !== undefined && contentMd5 !== createHash('md5').update(body).digest('base64')) return OssErrors.invalidDigest();
   return { deviceId: credential.deviceId };
@@ -91,6 +94,11 @@ export function buildOssServer(options: OssServerOptions): FastifyInstance {
     bodyLimit: OBJECT_SIZE_LIMIT,
     // A URL Fastify cannot decode is answered before any route or error handler runs.
     frameworkErrors: (_error, _request, reply) => sendOssError(reply, OssErrors.invalidUri(), hostId),
+    clientErrorHandler: clientErrorHandler((kind) => {
+      const error = kind === 'headersTooLarge' ? OssErrors.headersTooLarge() : kind === 'timeout' ? OssErrors.requestTimeout() : OssErrors.invalidRequest('The request is not valid HTTP.');
+      const requestId = newRequestId();
+      return { status: error.status, contentType: 'application/xml', body: ossErrorXml(error, requestId, hostId), headers: { 'x-oss-request-id': requestId } };
+    }),
   });
   oss.removeAllContentTypeParsers();
   oss.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
@@ -122,6 +130,13 @@ export function buildOssServer(options: OssServerOptions): FastifyInstance {
   oss.setNotFoundHandler((_request, reply) => sendOssError(reply, OssErrors.methodNotAllowed(), hostId));
   oss.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendOssError(reply, OssErrors.entityTooLarge(), hostId);
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendOssError(reply, OssErrors.invalidArgument('The Content-Type header is not a valid media type.'), hostId);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // A client that hangs up mid-upload, a body shorter than its Content-Length: the client's fault.
+      request.log.info({ err: error }, 'object storage request refused');
+      return sendOssError(reply, OssErrors.invalidRequest(error.message), hostId);
+    }
     request.log.error({ err: error }, 'object storage request failed');
     return sendOssError(reply, OssErrors.internal(), hostId);
   });
