@@ -27,7 +27,8 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: 'list',
-  outputDir: 'test-results',
+  // Per port base, so that runs side by side do not clear each other's results.
+  outputDir: `test-results/${portBase}`,
   use: {
     baseURL: APP_URL,
     viewport: { width: 375, height: 812 },
