@@ -16,7 +16,6 @@ import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
 import { albumCatalogueRoutes } from './routes/album_catalogue';
 import { convertRoutes } from './routes/convert';
-import { convertRoutes } from './routes/convert';
 import { albumGenerationRoutes } from './routes/album_generation';
 import { faceArchiveRoutes } from './routes/face_archive';
 import { ossTokenRoutes } from './routes/oss_token';
@@ -31,7 +30,6 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   ossTokenRoutes,
   faceArchiveRoutes,
   albumCatalogueRoutes,
-  convertRoutes,
   convertRoutes,
   albumGenerationRoutes,
 ];
