@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { registerSamplePhotoFiles } from './sample_photo_files';
 
 const MEDIA_DIR = path.join(import.meta.dirname, '..', 'media');
 const TYPES: Record<string, string> = { '.mp4': 'video/mp4', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp' };
@@ -35,6 +36,7 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 
 export function registerMediaFiles(api: FastifyInstance): void {
   const files = loadMedia();
+  registerSamplePhotoFiles(api);
   api.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const file = files.get(request.params.name);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
