@@ -117,6 +117,7 @@ describe('values', () => {
     { name: 'int64 beyond 2^53 keeps every digit', value: [9007199254740993n, -(2n ** 63n), 2n ** 63n - 1n] },
     { name: 'doubles', value: [0.1, -2.5, 1e300, Number.MIN_VALUE, Infinity, -Infinity] },
     { name: 'empty and multi-byte strings', value: ['', '中文字符', 'a\u0000b'] },
+    { name: 'strings that begin with U+FEFF', value: ['\uFEFFhello', '\uFEFF', '\uFEFF\uFEFFx', { '\uFEFFkey': '\uFEFF' }] },
     { name: 'typed lists', value: [new Int32Array([1, -2]), new BigInt64Array([3n, -(2n ** 62n)]), new Float64Array([0.5]), new Float32Array([1.5, -2])] },
     { name: 'nested lists and maps', value: { a: [1, { b: null, c: [true, 'x'] }], '': {} } },
     { name: 'a map with non-text keys', value: new Map<unknown, unknown>([[1, 'one'], ['two', 2]]) },
@@ -124,6 +125,10 @@ describe('values', () => {
 
   it.each(roundTrips)('$name survive a round trip', ({ value }) => {
     expect(decodedValue(StandardMessageCodec.encodeMessage(value)!)).toEqual(value);
+  });
+
+  it('reads the bytes EF BB BF at the start of a string as U+FEFF, not as a marker to drop', () => {
+    expect(decodedValue(Uint8Array.from([0x07, 0x08, 0xef, 0xbb, 0xbf, 0x68, 0x65, 0x6c, 0x6c, 0x6f]))).toBe('\uFEFFhello');
   });
 
   it('keeps -0 and NaN as doubles', () => {

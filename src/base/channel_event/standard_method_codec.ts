@@ -56,7 +56,8 @@ export type Envelope =
   | { readonly kind: 'error'; readonly error: PlatformError };
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a leading U+FEFF is part of the text, not a marker to drop.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 class WriteBuffer {
   private _bytes = new Uint8Array(64);

@@ -82,7 +82,7 @@ async function decryptText(keyText: string, cipherText: string): Promise<string>
   const key = await importKey(keyText);
   let iv = keyBytes(keyText);
   // fatal: false replaces malformed sequences with U+FFFD; stream keeps a sequence split across chunks.
-  const decoder = new TextDecoder('utf-8', { fatal: false });
+  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
   let text = '';
   if (cipherText.length === 0) throw new AesDecryptError('reply is empty');
   // One buffer for every chunk, with room for the padding block: WebCrypto copies its input on each call.
