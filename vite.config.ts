@@ -47,6 +47,68 @@ function appAssets(): Plugin {
   };
 }
 
+// The dev server serves the app and nothing else of the working tree: no stack database (.data/), no
+// server or script sources, no package files. Vite's own routes and the dependency folder stay reachable.
+const SERVED_FOLDERS = ['src', 'host', 'assets', 'node_modules'];
+const VITE_ROUTES = ['/@vite/', '/@react-refresh', '/__vite'];
+
+/** The path relative to the root that a request would read, or null when it may not be served. */
+export function servedPath(url: string): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent((url.split('?')[0] ?? '').split('#')[0] ?? '');
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0') || pathname.includes('\\')) return null;
+  if (pathname.split('/').some((segment) => segment === '..' || segment === '.')) return null;
+  if (pathname.startsWith('/@fs/')) {
+    const relative = path.relative(root, pathname.slice('/@fs'.length));
+    if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
+    pathname = `/${relative.split(path.sep).join('/')}`;
+  } else if (pathname.startsWith('/@id/')) {
+    // Bare module ids only; an absolute or relative file path goes through /@fs/ or the folders below.
+    return /^\/@id\/[^/.]/.test(pathname) ? pathname : null;
+  } else if (VITE_ROUTES.some((route) => pathname.startsWith(route))) {
+    return pathname;
+  }
+  if (pathname === '/' || pathname === '/index.html') return pathname;
+  const segments = pathname.split('/').slice(1);
+  if (segments.length < 2 || segments.includes('') || !SERVED_FOLDERS.includes(segments[0]!)) return null;
+  // Dot folders and files hold local data and settings; Vite's prebundled dependencies are the one exception.
+  const dotted = segments.some((segment, index) => segment.startsWith('.') && !(segments[0] === 'node_modules' && index === 1 && segment === '.vite'));
+  return dotted ? null : pathname;
+}
+
+/** Error text for the browser with the machine's folders taken out. */
+function withoutLocalPaths(text: string): string {
+  return text.split(root).join('').split(path.dirname(root)).join('');
+}
+
+function servedFilesOnly(): Plugin {
+  return {
+    name: 'vantoro-served-files-only',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (servedPath(req.url ?? '/') !== null) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not Found');
+      });
+      return () => {
+        server.middlewares.use((error: Error & { id?: string; loc?: { file?: string }; frame?: string }, _req: unknown, _res: unknown, next: (error: unknown) => void) => {
+          error.message = withoutLocalPaths(error.message);
+          error.stack = error.message;
+          if (error.id) error.id = withoutLocalPaths(error.id);
+          if (error.loc?.file) error.loc.file = withoutLocalPaths(error.loc.file);
+          if (error.frame) error.frame = withoutLocalPaths(error.frame);
+          next(error);
+        });
+      };
+    },
+  };
+}
+
 // Every setting that src/base/app_config/build_settings.ts reads.
 const REQUIRED_BUILD_SETTINGS = [
   'VITE_API_BASE_URL',
@@ -73,7 +135,7 @@ function requireBuildSettings(mode: string, command: string): void {
 export default defineConfig(({ mode, command }) => {
   requireBuildSettings(mode, command);
   return {
-    plugins: [react(), appAssets()],
+    plugins: [servedFilesOnly(), react(), appAssets()],
     build: { assetsDir: 'static', outDir: 'dist' },
     server: { host: '127.0.0.1', strictPort: true },
   };
