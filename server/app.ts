@@ -18,6 +18,8 @@ import { albumCatalogueRoutes } from './routes/album_catalogue';
 import { convertRoutes } from './routes/convert';
 import { albumGenerationRoutes } from './routes/album_generation';
 import { faceArchiveRoutes } from './routes/face_archive';
+import { faceCheckRoutes } from './routes/face_check';
+import { registerFaceCheckControls } from './face_check/face_check_marks';
 import { ossTokenRoutes } from './routes/oss_token';
 import { resourceRoutes } from './routes/resources';
 import { readStackSettings, type StackSettings } from './settings';
@@ -29,6 +31,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   resourceRoutes,
   ossTokenRoutes,
   faceArchiveRoutes,
+  faceCheckRoutes,
   albumCatalogueRoutes,
   convertRoutes,
   albumGenerationRoutes,
@@ -95,7 +98,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const corsOrigins = options.corsOrigins ?? [];
   const pages = [registerMediaFiles, registerAgreementPages, registerIcpLookupPage];
-  const extras = options.controlRoutes === false ? pages : [...pages, registerControlRoutes];
+  const extras = options.controlRoutes === false ? pages : [...pages, registerControlRoutes, registerFaceCheckControls];
   const api = buildApiServer(ctx, { log: options.log, corsOrigins, modules: ROUTE_MODULES, extras });
   const oss = buildOssServer({ log: options.log, corsOrigins, objects: ctx.objects, credentials: ctx.credentials, clock });
   const close = async (): Promise<void> => {
