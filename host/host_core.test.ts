@@ -6,7 +6,7 @@ import { EventBusUtils } from '../src/base/channel_event/event_bus_utils';
 import { InPageMessenger } from '../src/base/channel_event/in_page_messenger';
 import { MethodChannel } from '../src/base/channel_event/method_channel';
 import { NativeChannelManager } from '../src/base/channel_event/native_channel_manager';
-import { HOST_REPLY_TIME_LIMIT_MS, NativeMethod } from '../src/base/channel_event/native_channel_method';
+import { HOST_REPLY_TIME_LIMITS_MS, NativeMethod } from '../src/base/channel_event/native_channel_method';
 import { connectPlatformServices } from '../src/base/channel_event/platform_channel';
 import { DebugLog } from '../src/base/utils/debug_log';
 import { LocalNotifyHelper } from '../src/base/utils/local_notify_helper';
@@ -135,7 +135,7 @@ describe('the silent host', () => {
       NativeMethod.requestDeviceId(),
       NativeMethod.requestAppsInstalledInfo(),
     ]);
-    await vi.advanceTimersByTimeAsync(HOST_REPLY_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(Math.max(...Object.values(HOST_REPLY_TIME_LIMITS_MS)));
     expect(await results).toEqual([{}, null, {}, null, {}]);
     expect(host.calls()).toHaveLength(5);
   });

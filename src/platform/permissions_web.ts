@@ -1,15 +1,19 @@
 import type { PermissionKind, Permissions, PermissionState } from './permissions';
 
-/** One call to the host's platform channel: method name and arguments in, the host's answer out. */
-export type HostPlatformCall = (method: string, args: Record<string, unknown> | null) => Promise<unknown>;
+/**
+ * One call to the host's platform channel: method name and arguments in, the host's answer out.
+ * `waitsForPerson`: the answer comes from a person (a system dialog), so it is awaited without a time
+ * limit; only a host that is gone ends the wait.
+ */
+export type HostPlatformCall = (method: string, args: Record<string, unknown> | null, options?: { waitsForPerson?: boolean }) => Promise<unknown>;
 
 /** Permissions decided by the host application (the Android host, or the simulated one in a browser). */
 export function createHostPermissions(call: HostPlatformCall) {
-  const answer = async (method: string, kind: PermissionKind): Promise<PermissionState> =>
-    (await call(method, { kind }).catch(() => null)) === 'granted' ? 'granted' : 'denied';
+  const answer = async (method: string, kind: PermissionKind, waitsForPerson: boolean): Promise<PermissionState> =>
+    (await call(method, { kind }, { waitsForPerson }).catch(() => null)) === 'granted' ? 'granted' : 'denied';
   return {
-    request: (kind) => answer('requestPermission', kind),
-    status: (kind) => answer('permissionStatus', kind),
+    request: (kind) => answer('requestPermission', kind, true),
+    status: (kind) => answer('permissionStatus', kind, false),
     openAppSettings: () => {
       void call('openAppSettings', null).catch(() => undefined);
     },

@@ -4,8 +4,16 @@
 
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
+export interface SendOptions {
+  /**
+   * How long to wait for the reply before it counts as "no reply". Absent: the transport's own limit;
+   * null: no limit (a person answering a system dialog): only a closed transport ends the wait.
+   */
+  readonly replyTimeLimitMs?: number | null;
+}
+
 export interface BinaryMessenger {
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
+  send(channel: string, message: Uint8Array | null, options?: SendOptions): Promise<Uint8Array | null>;
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../utils/debug_log';
-import type { BinaryMessenger } from './binary_messenger';
+import type { BinaryMessenger, SendOptions } from './binary_messenger';
 import { ChannelFuncConst } from './channel_func_const';
 import { EventChannel } from './event_channel';
 import { MethodChannel } from './method_channel';
@@ -42,11 +42,11 @@ export class ChannelUtils {
   }
 
   /** Completes with the host's reply map, or null on any failure; never rejects. */
-  async sendMessageToNative(method: string, envelope: Record<string, unknown> | null): Promise<Record<string, unknown> | null> {
+  async sendMessageToNative(method: string, envelope: Record<string, unknown> | null, options?: SendOptions): Promise<Record<string, unknown> | null> {
     const channel = this._methodChannel;
     if (!channel) return null;
     try {
-      const answer = await channel.invokeMethod(method, envelope);
+      const answer = await channel.invokeMethod(method, envelope, options);
       if (answer.kind !== 'success' || !isTextKeyMap(answer.result)) return null;
       return answer.result;
     } catch {

@@ -1,3 +1,4 @@
+import { StatisticsImpl } from '../../statistics/statistics_impl';
 import { debugLog } from '../utils/debug_log';
 import type { BinaryMessenger } from './binary_messenger';
 import { ChannelUtils } from './channel_utils';
@@ -39,6 +40,7 @@ async function connect(): Promise<void> {
   } else {
     messenger = await simulatedHostMessenger();
   }
+  StatisticsImpl.instance.followAppLifecycle();
   if (!messenger) return;
   ChannelUtils.instance.useMessenger(messenger);
   connectPlatformServices(messenger);

@@ -16,6 +16,7 @@ export class InPageMessenger implements BinaryMessenger {
     return [app, host];
   }
 
+  // Both ends live in one page, so nothing is ever gone: replies are awaited without a limit.
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const peer = this._peer;
     const copy = message && message.length > 0 ? message.slice() : null;

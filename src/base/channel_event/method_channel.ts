@@ -1,4 +1,4 @@
-import type { BinaryMessenger } from './binary_messenger';
+import type { BinaryMessenger, SendOptions } from './binary_messenger';
 import { StandardMethodCodec, type MethodCall, type PlatformError } from './standard_method_codec';
 
 export type MethodResult =
@@ -31,10 +31,10 @@ export class MethodChannel {
     private readonly _messenger: BinaryMessenger,
   ) {}
 
-  async invokeMethod(method: string, args: unknown = null): Promise<MethodResult> {
+  async invokeMethod(method: string, args: unknown = null, options?: SendOptions): Promise<MethodResult> {
     let reply: Uint8Array | null;
     try {
-      reply = await this._messenger.send(this.name, StandardMethodCodec.encodeMethodCall({ method, arguments: args }));
+      reply = await this._messenger.send(this.name, StandardMethodCodec.encodeMethodCall({ method, arguments: args }), options);
     } catch (error) {
       return { kind: 'failed', reason: String(error) };
     }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AlbumMakeMessage } from '../../interface/album/message/album_make_message';
 import { ChangeTab2MinePageEvent } from '../../interface/main/message/main_tab_events';
 import { StatisticsImpl } from '../../statistics/statistics_impl';
@@ -48,19 +48,22 @@ describe('callbacks from the host', () => {
     expect(heard.map((event) => event.constructor)).toEqual(expected.map((event) => event.constructor));
   });
 
-  it('"appEnterForeground" publishes the lifecycle event before it reports "start_warm_boot"', async () => {
+  it('"appEnterForeground" publishes the lifecycle event, which the statistics side reports as "start_warm_boot"', async () => {
     const order: string[] = [];
-    const send = vi.spyOn(EventBusUtils.instance, 'send').mockImplementation((event) => order.push(`bus:${event.constructor.name}`));
+    EventBusUtils.instance.on(AppLifeEvent, () => order.push(`heard:${host.calls.length}`));
     StatisticsImpl.instance.setCommonProperties({ p: 1 });
+    StatisticsImpl.instance.followAppLifecycle();
     await host.sendEvent('{"appEnterForeground":true}');
     await settle();
-    order.push(...host.calls.map((call) => `host:${call.method}`));
-    expect(order).toEqual(['bus:AppLifeEvent', 'host:trackEventUpload']);
+    // the event was out before the report reached the host
+    expect(order).toEqual(['heard:0']);
+    expect(host.calls.map((call) => call.method)).toEqual(['trackEventUpload']);
     expect((host.calls[0]!.arguments as Record<string, unknown>)['arguments']).toEqual({ name: 'start_warm_boot', value: { p: 1 } });
-    send.mockRestore();
   });
 
-  it('reports "start_warm_boot" on every return to the foreground', async () => {
+  it('reports "start_warm_boot" on every return to the foreground, once however often the statistics side is told to follow', async () => {
+    StatisticsImpl.instance.followAppLifecycle();
+    StatisticsImpl.instance.followAppLifecycle();
     await host.sendEvent('{"appEnterForeground":true}');
     await host.sendEvent('{"appEnterBackground":true}');
     await host.sendEvent('{"appEnterForeground":true}');
@@ -69,6 +72,13 @@ describe('callbacks from the host', () => {
       'start_warm_boot',
       'start_warm_boot',
     ]);
+  });
+
+  it('the channels alone report nothing: statistics are the statistics side\'s business', async () => {
+    await host.sendEvent('{"appEnterForeground":true}');
+    await settle();
+    expect(heard).toEqual([new AppLifeEvent(ChannelHandleEventEnum.appEnterForeground)]);
+    expect(host.calls).toEqual([]);
   });
 
   it('writes the debug lines: the marker, the event text, then the name', async () => {

@@ -1,6 +1,6 @@
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json_object';
-import { StatisticsImpl } from '../../statistics/statistics_impl';
+import type { SendOptions } from './binary_messenger';
 import { AppLifeEvent, ChangeMainTabSelEvent, NetworkPermissionChange } from './app_events';
 import { ChannelFuncConst, ChannelHandleEventEnum } from './channel_func_const';
 import { ChannelUtils } from './channel_utils';
@@ -67,20 +67,26 @@ export class NativeChannelManager {
   /**
    * Calls a host function. The promise settles when the call is over: after the reply handler ran, or
    * when the reply was missing or unusable (then the handler does not run). It never rejects.
+   * `replyTimeLimitMs` is the transport's wait for the reply (see `SendOptions`).
    */
-  doNativeFunction(method: string, options: { arguments?: Record<string, unknown> | null; func?: NativeReplyHandler | null } = {}): Promise<void> {
-    return this._doNativeFunctionWithCancelToken(method, options.func ?? null, options.arguments ?? null);
+  doNativeFunction(
+    method: string,
+    options: { arguments?: Record<string, unknown> | null; func?: NativeReplyHandler | null } & SendOptions = {},
+  ): Promise<void> {
+    const send: SendOptions = options.replyTimeLimitMs === undefined ? {} : { replyTimeLimitMs: options.replyTimeLimitMs };
+    return this._doNativeFunctionWithCancelToken(method, options.func ?? null, options.arguments ?? null, send);
   }
 
   private async _doNativeFunctionWithCancelToken(
     method: string,
     func: NativeReplyHandler | null,
     args: Record<string, unknown> | null,
+    send: SendOptions,
   ): Promise<void> {
     const envelope: Record<string, unknown> = {};
     envelope['arguments'] = args;
     envelope['methodToken'] = String(identityHashCode(envelope));
-    const reply = await ChannelUtils.instance.sendMessageToNative(method, envelope);
+    const reply = await ChannelUtils.instance.sendMessageToNative(method, envelope, send);
     if (reply === null) return;
     const decoded = decodeReplyData(reply);
     if (!decoded.ok) {
@@ -111,8 +117,8 @@ export class NativeChannelManager {
     const bus = EventBusUtils.instance;
     switch (name) {
       case ChannelFuncConst.appEnterForeground:
+        // The statistics side hears this event and reports "start_warm_boot".
         bus.send(new AppLifeEvent(ChannelHandleEventEnum.appEnterForeground));
-        StatisticsImpl.instance.reportEvent('start_warm_boot');
         break;
       case ChannelFuncConst.appEnterBackground:
         bus.send(new AppLifeEvent(ChannelHandleEventEnum.appEnterBackground));

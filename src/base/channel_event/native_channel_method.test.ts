@@ -3,7 +3,7 @@ import { DebugLog } from '../utils/debug_log';
 import { ChannelFuncConst } from './channel_func_const';
 import { ChannelUtils } from './channel_utils';
 import { MethodCallError, MethodNotImplemented } from './method_channel';
-import { HOST_REPLY_TIME_LIMIT_MS, NativeMethod } from './native_channel_method';
+import { HOST_REPLY_TIME_LIMITS_MS, NativeMethod } from './native_channel_method';
 import { StandardMethodCodec } from './standard_method_codec';
 import { connectScriptedHost, percentJson, type ScriptedHost } from './test_host';
 
@@ -19,11 +19,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Settles `promise` without letting the clock reach the time limit; fails if it needed the limit. */
+const SHORTEST_LIMIT_MS = Math.min(...Object.values(HOST_REPLY_TIME_LIMITS_MS));
+
+/** Settles `promise` without letting the clock reach any time limit; fails if it needed the limit. */
 async function beforeTimeLimit<T>(promise: Promise<T>): Promise<T> {
   let result: { value: T } | undefined;
   void promise.then((value) => (result = { value }));
-  await vi.advanceTimersByTimeAsync(HOST_REPLY_TIME_LIMIT_MS - 1);
+  await vi.advanceTimersByTimeAsync(SHORTEST_LIMIT_MS - 1);
   if (!result) throw new Error('did not complete before the time limit');
   return result.value;
 }
@@ -178,28 +180,76 @@ describe('unusable replies complete the request functions at once with nothing l
   });
 });
 
-describe('a silent host', () => {
-  beforeEach(() => {
-    host.answer = () => new Promise(() => undefined);
+describe('time limits', () => {
+  // Each request function, its host function and what it completes with when it learned nothing.
+  const requests = [
+    { method: 'nativeSdkInit', call: NativeMethod.requestInitNativeSDK, reply: { result: 'success' }, value: 'success', nothing: null },
+    { method: 'nativeGetAttributiveData', call: NativeMethod.requestAttributiveData, reply: { isNatureChannel: false }, value: { isNatureChannel: false }, nothing: {} },
+    { method: 'nativeGetDeviceId', call: NativeMethod.requestDeviceId, reply: { deviceId: 'dev-slow' }, value: 'dev-slow', nothing: null },
+    { method: 'requestPackageInfo', call: NativeMethod.requestPackageInfo, reply: { prdId: '9' }, value: { prdId: '9' }, nothing: {} },
+    { method: 'getAppsInstalledInfo', call: NativeMethod.requestAppsInstalledInfo, reply: { a: '1' }, value: { a: '1' }, nothing: {} },
+  ] as const;
+
+  it('are seconds: a real host\'s SDK start-up, attribution and device id get 4 s, local lookups 2 s', () => {
+    expect(HOST_REPLY_TIME_LIMITS_MS).toEqual({
+      nativeSdkInit: 4000, nativeGetAttributiveData: 4000, nativeGetDeviceId: 4000, requestPackageInfo: 2000, getAppsInstalledInfo: 2000,
+    });
   });
 
-  it('holds a request function until the time limit, then completes with nothing learned', async () => {
-    const done = vi.fn();
-    void NativeMethod.requestDeviceId().then(done);
-    void NativeMethod.requestAttributiveData().then(done);
-    await vi.advanceTimersByTimeAsync(HOST_REPLY_TIME_LIMIT_MS - 1);
-    expect(done).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done.mock.calls).toEqual([[null], [{}]]);
+  it.each(requests)('$method: an answer just inside the limit is the result; nothing late is reported', async ({ method, call, reply, value }) => {
+    const limit = HOST_REPLY_TIME_LIMITS_MS[method];
+    host.answer = () => new Promise((resolve) => setTimeout(() => resolve(percentJson(reply)), limit - 10));
+    const late = { onTimeLimit: vi.fn(), onLateReply: vi.fn() };
+    const result = vi.fn();
+    void (call as (late: unknown) => Promise<unknown>)(late).then(result);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(result).toHaveBeenCalledWith(value);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(late.onTimeLimit).not.toHaveBeenCalled();
+    expect(late.onLateReply).not.toHaveBeenCalled();
   });
 
-  it('drops a reply that comes after the time limit', async () => {
+  it.each(requests)('$method: at the limit it completes with nothing learned, and the later answer is still delivered', async ({ method, call, reply, value, nothing }) => {
+    const limit = HOST_REPLY_TIME_LIMITS_MS[method];
     let answerLate: (reply: unknown) => void = () => undefined;
     host.answer = () => new Promise((resolve) => (answerLate = resolve));
-    const deviceId = NativeMethod.requestDeviceId();
-    await vi.advanceTimersByTimeAsync(HOST_REPLY_TIME_LIMIT_MS);
-    answerLate(percentJson({ deviceId: 'too-late' }));
+    const order: string[] = [];
+    const late = { onTimeLimit: () => order.push('limit'), onLateReply: (late: unknown) => order.push(`late ${JSON.stringify(late)}`) };
+    const result = vi.fn((value: unknown) => order.push(`result ${JSON.stringify(value)}`));
+    void (call as (late: unknown) => Promise<unknown>)(late).then(result);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(result).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toHaveBeenCalledWith(nothing);
+    // a minute later the host answers after all
+    await vi.advanceTimersByTimeAsync(60_000);
+    answerLate(percentJson(reply));
     await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['limit', `result ${JSON.stringify(nothing)}`, `late ${JSON.stringify(value)}`]);
+  });
+
+  it('a late reply that is unusable ends the wait with undefined', async () => {
+    let answerLate: (reply: unknown) => void = () => undefined;
+    host.answer = () => new Promise((resolve) => (answerLate = resolve));
+    const onLateReply = vi.fn();
+    const deviceId = NativeMethod.requestDeviceId({ onLateReply });
+    await vi.advanceTimersByTimeAsync(HOST_REPLY_TIME_LIMITS_MS.nativeGetDeviceId);
     expect(await deviceId).toBeNull();
+    answerLate({ data: 'not%20json' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onLateReply.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('a silent host holds each request until its own limit', async () => {
+    host.answer = () => new Promise(() => undefined);
+    const done: string[] = [];
+    void NativeMethod.requestPackageInfo().then(() => done.push('packageInfo'));
+    void NativeMethod.requestDeviceId().then(() => done.push('deviceId'));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual(['packageInfo']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(done).toEqual(['packageInfo', 'deviceId']);
   });
 });

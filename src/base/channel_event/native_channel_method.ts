@@ -3,30 +3,62 @@ import { ChannelFuncConst } from './channel_func_const';
 import { NativeChannelManager } from './native_channel_manager';
 
 /**
- * How long a `request…` function waits for the host. A host that answers at all answers within
- * milliseconds; one that stays silent must not hold up the start-up, which waits on several of these in
- * a row. After the limit the function completes with its "nothing learned" value (null or {}), and a
- * late reply is dropped.
+ * How long each `request…` function waits for the host before the start-up goes on without it. The
+ * limits fit a real host on a cold start: the SDK start-up, the attribution lookup and the device
+ * identifier (an advertising id from a system service) may need the network or another process and take
+ * seconds; the package information and the installed apps are local lookups. A host that never answers
+ * holds the splash screen for their sum, 16 s. An answer that comes later is still delivered (see
+ * `LateReply`), so a slow host is never taken for one that said nothing.
  */
-export const HOST_REPLY_TIME_LIMIT_MS = 1000;
+export const HOST_REPLY_TIME_LIMITS_MS = {
+  [ChannelFuncConst.nativeSdkInit]: 4000,
+  [ChannelFuncConst.nativeGetAttributiveData]: 4000,
+  [ChannelFuncConst.nativeGetDeviceId]: 4000,
+  [ChannelFuncConst.requestPackageInfo]: 2000,
+  [ChannelFuncConst.getAppsInstalledInfo]: 2000,
+} as const;
+
+type RequestMethod = keyof typeof HOST_REPLY_TIME_LIMITS_MS;
+
+/** What a caller does with an answer that comes after the time limit. */
+export interface LateReply<T> {
+  /** The limit passed without an answer: the request completes now with nothing learned. */
+  readonly onTimeLimit?: () => void;
+  /**
+   * The call ended after the limit: with the host's usable answer, or undefined when the reply was missing
+   * or unusable. Called at most once, and only after `onTimeLimit`.
+   */
+  readonly onLateReply: (value: T | undefined) => void;
+}
 
 /**
  * Calls a host function and completes with what `read` takes from the decoded reply, or with `fallback`
- * when the reply is missing, unusable, unreadable, or later than the time limit.
+ * when the reply is missing or unusable, or has not come within the time limit. The call itself waits for
+ * the host without a limit, so that `late` hears an answer that comes after it.
  */
-function requestFromHost<T>(method: string, read: (reply: Record<string, unknown>) => T | undefined, fallback: T): Promise<T> {
+function requestFromHost<T>(method: RequestMethod, read: (reply: Record<string, unknown>) => T | undefined, fallback: T, late?: LateReply<T>): Promise<T> {
   return new Promise<T>((resolve) => {
-    let settled = false;
-    const finish = (value: T): void => {
-      if (settled) return;
-      settled = true;
+    let timedOut = false;
+    let ended = false;
+    const end = (value: T | undefined): void => {
+      if (ended) return;
+      ended = true;
+      if (timedOut) {
+        late?.onLateReply(value);
+        return;
+      }
       clock.clearTimeout(timer);
-      resolve(value);
+      resolve(value ?? fallback);
     };
-    const timer = clock.setTimeout(() => finish(fallback), HOST_REPLY_TIME_LIMIT_MS);
+    const timer = clock.setTimeout(() => {
+      if (ended) return;
+      timedOut = true;
+      late?.onTimeLimit?.();
+      resolve(fallback);
+    }, HOST_REPLY_TIME_LIMITS_MS[method]);
     void NativeChannelManager.instance
-      .doNativeFunction(method, { func: (reply) => finish(read(reply) ?? fallback) })
-      .then(() => finish(fallback));
+      .doNativeFunction(method, { func: (reply) => end(read(reply)), replyTimeLimitMs: null })
+      .then(() => end(undefined));
   });
 }
 
@@ -42,24 +74,24 @@ const wholeReply = (reply: Record<string, unknown>): Record<string, unknown> => 
 /** The host functions. */
 export class NativeMethod {
   /** Asks the host to initialise its SDK; the reply's "result". */
-  static requestInitNativeSDK(): Promise<string | null> {
-    return requestFromHost<string | null>(ChannelFuncConst.nativeSdkInit, textEntry('result'), null);
+  static requestInitNativeSDK(late?: LateReply<string | null>): Promise<string | null> {
+    return requestFromHost<string | null>(ChannelFuncConst.nativeSdkInit, textEntry('result'), null, late);
   }
 
-  static requestDeviceId(): Promise<string | null> {
-    return requestFromHost<string | null>(ChannelFuncConst.nativeGetDeviceId, textEntry('deviceId'), null);
+  static requestDeviceId(late?: LateReply<string | null>): Promise<string | null> {
+    return requestFromHost<string | null>(ChannelFuncConst.nativeGetDeviceId, textEntry('deviceId'), null, late);
   }
 
-  static requestPackageInfo(): Promise<Record<string, unknown>> {
-    return requestFromHost(ChannelFuncConst.requestPackageInfo, wholeReply, {});
+  static requestPackageInfo(late?: LateReply<Record<string, unknown>>): Promise<Record<string, unknown>> {
+    return requestFromHost(ChannelFuncConst.requestPackageInfo, wholeReply, {}, late);
   }
 
-  static requestAttributiveData(): Promise<Record<string, unknown>> {
-    return requestFromHost(ChannelFuncConst.nativeGetAttributiveData, wholeReply, {});
+  static requestAttributiveData(late?: LateReply<Record<string, unknown>>): Promise<Record<string, unknown>> {
+    return requestFromHost(ChannelFuncConst.nativeGetAttributiveData, wholeReply, {}, late);
   }
 
-  static requestAppsInstalledInfo(): Promise<Record<string, unknown>> {
-    return requestFromHost(ChannelFuncConst.getAppsInstalledInfo, wholeReply, {});
+  static requestAppsInstalledInfo(late?: LateReply<Record<string, unknown>>): Promise<Record<string, unknown>> {
+    return requestFromHost(ChannelFuncConst.getAppsInstalledInfo, wholeReply, {}, late);
   }
 
   static trackEventUpload(name: string, value: Record<string, unknown>): void {

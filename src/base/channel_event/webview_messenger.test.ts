@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../net/crypt/base64';
+import { installExternalBrowser, openInBrowser } from '../../platform/external_browser';
 import { installPermissions, permissions } from '../../platform/permissions';
+import { hostScreenInsets, setHostScreenInsets } from '../../platform/screen_insets';
 import { exitApp, installProcessExit } from '../../platform/process_exit';
 import { installSystemBack, onSystemBack } from '../../platform/system_back';
 import { createMemorySystemBack } from '../../platform/system_back_memory';
@@ -55,6 +57,8 @@ afterEach(() => {
   installPermissions();
   installProcessExit();
   installSystemBack();
+  installExternalBrowser();
+  setHostScreenInsets(undefined);
   vi.useRealTimers();
 });
 
@@ -72,6 +76,7 @@ describe('connectHost with the Android host\'s interface', () => {
     NativeChannelManager.initNativeChannelConfig();
     expect(await NativeMethod.requestDeviceId()).toBe('a1b2');
     expect(android.received.map(({ channel, call }) => `${channel} ${call.method}`)).toEqual([
+      'com.orbisk.camera.platform screenInsets',
       'com.orbisk.camera.event listen',
       'com.orbisk.camera.method nativeGetDeviceId',
     ]);
@@ -112,6 +117,7 @@ describe('connectHost with the Android host\'s interface', () => {
     await settle();
     expect(presses).toHaveBeenCalledTimes(1);
     expect(android.received.map(({ call }) => [call.method, call.arguments])).toEqual([
+      ['screenInsets', null],
       ['requestPermission', { kind: 'camera' }],
       ['permissionStatus', { kind: 'notification' }],
       ['exit', { code: 0 }],
@@ -126,6 +132,96 @@ describe('connectHost with the Android host\'s interface', () => {
     expect(globals.VantoroBridge).toBeUndefined();
     expect(DebugLog.lines().some((line) => line.startsWith('host bridge: the simulated host did not start'))).toBe(true);
     expect(await ChannelUtils.instance.sendMessageToNative('requestPackageInfo', null)).toBeNull();
+  });
+});
+
+describe('waits for a person and the screen insets over the Android host\'s interface', () => {
+  /** A host that answers every call only when the test says so. */
+  function patientAndroidHost() {
+    const open = new Map<string, number>();
+    const received: string[] = [];
+    const native: HostJsInterface = {
+      postMessage(_channel, payload, replyId) {
+        const decoded = StandardMethodCodec.decodeMethodCall(base64ToBytes(payload));
+        if (!decoded.ok) return;
+        received.push(decoded.value.method);
+        open.set(decoded.value.method, replyId);
+      },
+      postReply: () => undefined,
+    };
+    const answer = (method: string, result: unknown): void => {
+      globals.VantoroBridge!.onReply(open.get(method)!, bytesToBase64(StandardMethodCodec.encodeSuccessEnvelope(result)));
+    };
+    return { native, received, answer };
+  }
+
+  it('a permission dialog answered after ten minutes still counts; only a closed bridge ends the wait', async () => {
+    vi.useFakeTimers();
+    const android = patientAndroidHost();
+    globals.VantoroNative = android.native;
+    await connectHost();
+    const first = vi.fn();
+    void permissions.request('camera').then(first);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(first).not.toHaveBeenCalled();
+    android.answer('requestPermission', 'granted');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toHaveBeenCalledWith('granted');
+
+    // the status is no one's decision: it keeps the transport's limit
+    const status = vi.fn();
+    void permissions.status('photos').then(status);
+    await vi.advanceTimersByTimeAsync(WEBVIEW_REPLY_TIME_LIMIT_MS);
+    expect(status).toHaveBeenCalledWith('denied');
+
+    const second = vi.fn();
+    void permissions.request('notification').then(second);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(second).not.toHaveBeenCalled();
+    globals.VantoroBridge!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second).toHaveBeenCalledWith('denied');
+    // a closed bridge sends nothing more
+    const sent = android.received.length;
+    expect(await permissions.request('camera')).toBe('denied');
+    expect(android.received).toHaveLength(sent);
+  });
+
+  it('takes the bar heights from the host\'s answer and from its later changes', async () => {
+    const android = patientAndroidHost();
+    globals.VantoroNative = android.native;
+    await connectHost();
+    expect(hostScreenInsets.get()).toBeUndefined();
+    android.answer('screenInsets', { statusBar: 24, navigationBar: 48 });
+    await settle();
+    expect(hostScreenInsets.get()).toEqual({ top: 24, bottom: 48 });
+    const rotated = bytesToBase64(StandardMethodCodec.encodeMethodCall({ method: 'insetsChanged', arguments: { statusBar: 0, navigationBar: 20.5 } }));
+    globals.VantoroBridge!.onMessage(ChannelFuncConst.platformChannel, rotated, 4);
+    const unusable = bytesToBase64(StandardMethodCodec.encodeMethodCall({ method: 'insetsChanged', arguments: { statusBar: -1, navigationBar: 'x' } }));
+    globals.VantoroBridge!.onMessage(ChannelFuncConst.platformChannel, unusable, 5);
+    await settle();
+    expect(hostScreenInsets.get()).toEqual({ top: 0, bottom: 20.5 });
+  });
+
+  it('a change that overtakes the first answer wins over it', async () => {
+    const android = patientAndroidHost();
+    globals.VantoroNative = android.native;
+    await connectHost();
+    const change = bytesToBase64(StandardMethodCodec.encodeMethodCall({ method: 'insetsChanged', arguments: { statusBar: 40, navigationBar: 16 } }));
+    globals.VantoroBridge!.onMessage(ChannelFuncConst.platformChannel, change, 2);
+    await settle();
+    android.answer('screenInsets', { statusBar: 24, navigationBar: 48 });
+    await settle();
+    expect(hostScreenInsets.get()).toEqual({ top: 40, bottom: 16 });
+  });
+
+  it('opens an address outside the app through the host', async () => {
+    const android = patientAndroidHost();
+    globals.VantoroNative = android.native;
+    await connectHost();
+    openInBrowser('https://beian.example.cn/');
+    await settle();
+    expect(android.received).toContain('openUrl');
   });
 });
 

@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../../platform/clock';
 import { debugLog } from '../utils/debug_log';
 import { base64ToBytes, bytesToBase64 } from '../../net/crypt/base64';
-import { answerWith, type BinaryMessenger, type MessageHandler } from './binary_messenger';
+import { answerWith, type BinaryMessenger, type MessageHandler, type SendOptions } from './binary_messenger';
 
 /** What the Android host injects into the page (as `window.VantoroNative`). See docs/host-bridge.md. */
 export interface HostJsInterface {
@@ -13,9 +13,14 @@ export interface HostJsInterface {
 export interface PageBridge {
   onReply(replyId: number, payload: string | null): void;
   onMessage(channel: string, payload: string | null, replyId: number): void;
+  /** The host is detaching the bridge: every open call ends as unanswered and later ones fail at once. */
+  close(): void;
 }
 
-/** A reply that has not come after this long is given up (the caller sees "no reply"). */
+/**
+ * A reply that has not come after this long is given up (the caller sees "no reply"), unless the sender
+ * chose its own limit or none.
+ */
 export const WEBVIEW_REPLY_TIME_LIMIT_MS = 30_000;
 
 function toPayload(bytes: Uint8Array | null): string {
@@ -34,7 +39,7 @@ function fromPayload(payload: unknown): { ok: true; bytes: Uint8Array | null } |
 
 interface Pending {
   resolve(reply: Uint8Array | null): void;
-  timer: TimerHandle;
+  timer: TimerHandle | undefined;
 }
 
 /** The production transport: base64 payloads through the host's injected JavaScript interface. */
@@ -42,18 +47,26 @@ export class WebViewMessenger implements BinaryMessenger {
   private readonly _handlers = new Map<string, MessageHandler>();
   private readonly _pending = new Map<number, Pending>();
   private _nextReplyId = 1;
+  private _closed = false;
 
   readonly pageBridge: PageBridge = {
     onReply: (replyId, payload) => this._onReply(replyId, payload),
     onMessage: (channel, payload, replyId) => this._onMessage(channel, payload, replyId),
+    close: () => this.close(),
   };
 
   constructor(private readonly _native: HostJsInterface) {}
 
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {
+    if (this._closed) return Promise.resolve(null);
     return new Promise((resolve) => {
       const replyId = this._nextReplyId++;
-      const timer = clock.setTimeout(() => this._settle(replyId, null), WEBVIEW_REPLY_TIME_LIMIT_MS);
+      const limit = options.replyTimeLimitMs === undefined ? WEBVIEW_REPLY_TIME_LIMIT_MS : options.replyTimeLimitMs;
+      const timer = limit === null ? undefined : clock.setTimeout(() => this._settle(replyId, null), limit);
       this._pending.set(replyId, { resolve, timer });
       try {
         this._native.postMessage(channel, toPayload(message), replyId);
@@ -67,6 +80,13 @@ export class WebViewMessenger implements BinaryMessenger {
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
     if (handler) this._handlers.set(channel, handler);
     else this._handlers.delete(channel);
+  }
+
+  /** The host is gone (the page is being unloaded, or the host detached the bridge). */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const replyId of [...this._pending.keys()]) this._settle(replyId, null);
   }
 
   private _settle(replyId: number, reply: Uint8Array | null): void {
@@ -85,7 +105,7 @@ export class WebViewMessenger implements BinaryMessenger {
   }
 
   private _onMessage(channel: unknown, payload: unknown, replyId: unknown): void {
-    if (typeof channel !== 'string') return;
+    if (typeof channel !== 'string' || this._closed) return;
     const decoded = fromPayload(payload);
     const respond = (reply: Uint8Array | null): void => {
       if (typeof replyId !== 'number' || replyId <= 0) return;
