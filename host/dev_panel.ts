@@ -3,11 +3,13 @@
 
 import { ChannelFuncConst } from '../src/base/channel_event/channel_func_const';
 import { PERMISSION_KINDS, type PermissionKind } from '../src/platform/permissions';
+import { photoLibrary } from '../src/platform/photo_library';
 import { el } from './dom';
-import { HOST_MODES, type HostMode } from './host_answers';
+import { HOST_MODES, INSETS_PRESETS, type HostMode, type InsetsPreset } from './host_answers';
 import type { HostCallRecord, HostPermissionState, SimulatedHostCore } from './host_core';
 
 const MODE_LABELS: Record<HostMode, string> = { album: '写真模式', effects: '特效模式', silent: '宿主无响应' };
+const INSETS_LABELS: Record<InsetsPreset, string> = { none: '浏览器', plain: '无刘海', notch: '刘海屏', gesture: '手势导航' };
 const KIND_LABELS: Record<PermissionKind, string> = { camera: '相机', photos: '相册/存储', notification: '通知' };
 const STATE_LABELS: Record<HostPermissionState, string> = { undecided: '未决定', granted: '允许', denied: '拒绝' };
 const CALLBACKS = [
@@ -16,6 +18,15 @@ const CALLBACKS = [
   ChannelFuncConst.networkPermission,
   ChannelFuncConst.apnsNotifyClick,
 ];
+
+function sameInsets(a: { statusBar: number; navigationBar: number } | null, b: { statusBar: number; navigationBar: number } | null): boolean {
+  return a?.statusBar === b?.statusBar && a?.navigationBar === b?.navigationBar;
+}
+
+function describeInsets(preset: InsetsPreset): string {
+  const insets = INSETS_PRESETS[preset];
+  return insets ? `状态栏 ${insets.statusBar} dp，导航栏 ${insets.navigationBar} dp` : '不报告系统栏高度';
+}
 
 export function describeCall(record: HostCallRecord): string {
   if (record.methodToken === null) return JSON.stringify({ arguments: record.arguments });
@@ -73,18 +84,45 @@ export class DevPanel {
         },
       }),
     );
+    const insetsButtons = (Object.keys(INSETS_PRESETS) as InsetsPreset[]).map((preset) =>
+      el('button', {
+        text: INSETS_LABELS[preset],
+        testId: `host-insets-${preset}`,
+        title: describeInsets(preset),
+        attrs: { 'aria-pressed': String(sameInsets(host.insets, INSETS_PRESETS[preset])) },
+        onClick: () => {
+          void host.setInsets(INSETS_PRESETS[preset]);
+          for (const [index, button] of insetsButtons.entries()) {
+            button.setAttribute('aria-pressed', String(index === (Object.keys(INSETS_PRESETS) as InsetsPreset[]).indexOf(preset)));
+          }
+        },
+      }),
+    );
     const callbacks = CALLBACKS.map((name) =>
       el('button', { text: name, testId: `host-callback-${name}`, onClick: () => void host.sendCallback(name, true) }),
     );
+    const clearedNote = el('span', { testId: 'host-clear-photos-note' });
+    const clearPhotos = el('button', {
+      text: '清空相册',
+      testId: 'host-clear-photos',
+      onClick: () => {
+        clearedNote.textContent = '';
+        void photoLibrary.clear().then(() => (clearedNote.textContent = '已清空'));
+      },
+    });
     this._panel = el(
       'div',
       { className: 'vh-panel', testId: 'host-panel', attrs: { role: 'dialog', 'aria-label': '模拟宿主' } },
       el('h3', { text: '模式（切换后应用重新启动）' }),
       el('div', { className: 'vh-row' }, ...modes),
+      el('h3', { text: '系统栏（状态栏 / 导航栏高度）' }),
+      el('div', { className: 'vh-row' }, ...insetsButtons),
       el('h3', { text: '权限' }),
       permissionControls.build(),
       el('h3', { text: '回调' }),
       el('div', { className: 'vh-row' }, ...callbacks, el('button', { text: '返回键', testId: 'host-back', onClick: () => void host.pressBack() })),
+      el('h3', { text: '相册' }),
+      el('div', { className: 'vh-row' }, clearPhotos, clearedNote),
       el('h3', {}, '宿主调用 (', this._count, ')'),
       this._calls,
     );
