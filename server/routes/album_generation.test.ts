@@ -178,8 +178,14 @@ describe('album works seed control', () => {
     expect((await works(alice)).map((w) => w.status)).toEqual([2, 1, 3, 0]);
   });
 
+  it('gives finished works the asked number of pictures, going round the samples', async () => {
+    await fetch(`${stack.apiUrl}/__stack/album-works/seed?deviceId=${alice.deviceId}&states=2&templates=ac0002&pictures=9`, { method: 'POST' });
+    expect((await works(alice))[0]!.designImgArr).toHaveLength(9);
+  });
+
   it.each([
     ['no device', 'states=2'],
+    ['too many pictures', 'deviceId=d&states=2&pictures=51'],
     ['a state out of range', 'deviceId=d&states=4'],
     ['an unknown template', 'deviceId=d&states=2&templates=zz'],
   ])('refuses %s', async (_name, query) => {

@@ -34,6 +34,8 @@ export interface AlbumWorkRow {
   final_status: number | null;
   finished_at: number | null;
   picture_keys: string | null;
+  /** Seeded works may have another number of pictures than the album has samples. */
+  picture_count: number | null;
 }
 
 interface ArchiveRow {
@@ -118,7 +120,8 @@ export class AlbumWorks {
     const { objects, db } = this._ctx;
     const album = this.catalogue.album(row.template_id);
     if (!album) return;
-    const samples = Array.from({ length: album.samples }, (_, i) => objects.get(pictureKey(album.collectId, i + 1))?.body);
+    const count = row.picture_count ?? album.samples;
+    const samples = Array.from({ length: count }, (_, i) => objects.get(pictureKey(album.collectId, (i % album.samples) + 1))?.body);
     if (samples.some((body) => body === undefined)) return;
     const archive = archiveOf(this._ctx, row.model_request_id);
     const faceKeys = archive ? (JSON.parse(archive.image_keys) as string[]) : [];
@@ -158,13 +161,14 @@ export class AlbumWorks {
     };
   }
 
-  insert(work: { userId: string; device: Pick<Device, 'deviceId' | 'prdId'>; modelRequestId: string; templateId: string; name: string; fixedStatus: number | null }): AlbumWorkRow {
+  insert(work: { userId: string; device: Pick<Device, 'deviceId' | 'prdId'>; modelRequestId: string; templateId: string; name: string; fixedStatus: number | null; pictureCount?: number }): AlbumWorkRow {
     const designId = randomUUID().replaceAll('-', '');
     const { lastInsertRowid } = this._ctx.db
       .prepare(`INSERT INTO album_works (design_id, vision_process_id, user_id, device_id, prd_id, model_request_id, template_id, name, model_code,
-        submitted_at, job_submitted_at, failing, fixed_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        submitted_at, job_submitted_at, failing, fixed_status, picture_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(designId, `vp-${randomUUID()}`, work.userId, work.device.deviceId, work.device.prdId, work.modelRequestId, work.templateId, work.name,
-        ALBUM_MODEL_CODE, this._ctx.clock.now(), this._ctx.clock.jobNow(), work.templateId === FAILING_TEMPLATE_ID ? 1 : 0, work.fixedStatus);
+        ALBUM_MODEL_CODE, this._ctx.clock.now(), this._ctx.clock.jobNow(), work.templateId === FAILING_TEMPLATE_ID ? 1 : 0, work.fixedStatus,
+        work.pictureCount ?? null);
     return this._ctx.db.prepare('SELECT * FROM album_works WHERE id = ?').get(Number(lastInsertRowid)) as AlbumWorkRow;
   }
 
@@ -242,6 +246,7 @@ export const albumGenerationRoutes: RouteModule = {
       picture_keys TEXT
     )`,
     'CREATE INDEX album_works_by_user ON album_works (user_id, id)',
+    'ALTER TABLE album_works ADD COLUMN picture_count INTEGER',
   ],
   register(routes, ctx) {
     const works = albumWorksOf(ctx);
