@@ -2,6 +2,7 @@
 // shows the classic header and, once released far enough, refreshes; reaching the end loads the next page
 // with the footer's activity indicator. Outcomes come back through the RefreshController.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { DragAxisLock } from '../../base/widget/drag_axis_lock';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { CLASSIC_HEADER_HEIGHT, ClassicHeader, type ClassicHeaderMode, type ClassicHeaderTexts } from './classic_header';
 import { LoadingFooter } from './loading_footer';
@@ -38,12 +39,10 @@ const LOAD_TRIGGER_DISTANCE = 15;
 const RESULT_VISIBLE_MS = 500;
 // The mouse wheel has no "release": the pull ends once the wheel has been still this long.
 const WHEEL_RELEASE_MS = 150;
-// A touch moves this far before its direction decides whether it pulls.
-const TOUCH_SLOP = 6;
 
 type Gesture =
   | { kind: 'none' }
-  | { kind: 'touch'; startX: number; startY: number; startedAtTop: boolean; originY: number | null; axis: 'x' | 'y' | null }
+  | { kind: 'touch'; lock: DragAxisLock; startedAtTop: boolean; originY: number | null }
   | { kind: 'wheel' };
 
 export function PullToRefreshView(props: PullToRefreshViewProps) {
@@ -172,25 +171,21 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     const onTouchStart = (event: TouchEvent): void => {
       const touch = event.touches[0];
       if (!touch || event.touches.length > 1) return;
-      gesture.current = { kind: 'touch', startX: touch.clientX, startY: touch.clientY, startedAtTop: scroller.scrollTop <= 0, originY: null, axis: null };
+      gesture.current = { kind: 'touch', lock: new DragAxisLock(touch.clientX, touch.clientY), startedAtTop: scroller.scrollTop <= 0, originY: null };
     };
 
     const onTouchMove = (event: TouchEvent): void => {
       const g = gesture.current;
       const touch = event.touches[0];
       if (g.kind !== 'touch' || !touch) return;
-      const dx = touch.clientX - g.startX;
-      const dy = touch.clientY - g.startY;
-      if (g.axis === null) {
-        if (Math.abs(dx) < TOUCH_SLOP && Math.abs(dy) < TOUCH_SLOP) return;
-        g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-      }
-      if (g.axis !== 'y') return;
+      // A sideways drag belongs to the page view around the list.
+      if (g.lock.update(touch.clientX, touch.clientY) !== 'y') return;
+      const dy = touch.clientY - g.lock.startY;
       if (dy < 0) maybeLoad();
       if (g.originY === null) {
         if (scroller.scrollTop > 0 || dy <= 0 || busy()) return;
         // A touch that began at the top pulls from where it began; one that scrolled up to the top, from here.
-        g.originY = g.startedAtTop ? g.startY : touch.clientY;
+        g.originY = g.startedAtTop ? g.lock.startY : touch.clientY;
       }
       const distance = (touch.clientY - g.originY) * PULL_DAMPING;
       if (distance < 0) {
@@ -233,7 +228,7 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     const onTouchMoveAway = (event: TouchEvent): void => {
       const g = gesture.current;
       const touch = event.touches[0];
-      if (g.kind === 'touch' && touch && touch.clientY < g.startY) maybeLoad(measured.left);
+      if (g.kind === 'touch' && touch && touch.clientY < g.lock.startY) maybeLoad(measured.left);
     };
     let armed: boolean | undefined;
     const arm = (scrollTop: number): void => {

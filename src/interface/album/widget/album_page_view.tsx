@@ -2,6 +2,7 @@
 // drag (touch, pen or mouse) and by its controller. Only pages in view exist: a page that leaves the view
 // is disposed and built anew when it comes back.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DragAxisLock } from '../../../base/widget/drag_axis_lock';
 import { clock } from '../../../platform/clock';
 import type { FrameScheduler, PageViewController } from './page_view_controller';
 import { listenToPointerDrag } from './pointer_listeners';
@@ -19,8 +20,6 @@ export interface AlbumPageViewProps {
   renderPage: (index: number) => ReactNode;
 }
 
-// A pointer moves this far before its direction decides between paging and scrolling the list.
-const DRAG_SLOP = 8;
 // Velocity is measured over the last moments of a drag.
 const VELOCITY_WINDOW_MS = 80;
 
@@ -61,25 +60,22 @@ export function AlbumPageView({ controller, pageCount, pageKey, renderPage }: Al
   useEffect(() => {
     const element = root.current;
     if (!element) return undefined;
-    let pointer: { id: number; x: number; y: number; axis: 'x' | 'y' | null; samples: { x: number; t: number }[] } | undefined;
+    // The drag axis decides between paging (x) and scrolling the list in the page (y).
+    let pointer: { id: number; lock: DragAxisLock; samples: { x: number; t: number }[] } | undefined;
 
     const onDown = (event: PointerEvent): void => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      pointer = { id: event.pointerId, x: event.clientX, y: event.clientY, axis: null, samples: [{ x: event.clientX, t: event.timeStamp }] };
+      pointer = { id: event.pointerId, lock: new DragAxisLock(event.clientX, event.clientY), samples: [{ x: event.clientX, t: event.timeStamp }] };
     };
     const onMove = (event: PointerEvent): void => {
       if (!pointer || event.pointerId !== pointer.id || element.clientWidth === 0) return;
-      if (pointer.axis === null) {
-        const dx = event.clientX - pointer.x;
-        const dy = event.clientY - pointer.y;
-        if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
-        pointer.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-        if (pointer.axis === 'x') {
-          controller.dragStart();
-          element.setPointerCapture(event.pointerId);
-        }
+      const decided = pointer.lock.axis !== null;
+      const axis = pointer.lock.update(event.clientX, event.clientY);
+      if (axis !== 'x') return;
+      if (!decided) {
+        controller.dragStart();
+        element.setPointerCapture(event.pointerId);
       }
-      if (pointer.axis !== 'x') return;
       const previous = pointer.samples[pointer.samples.length - 1]!;
       controller.dragUpdate(-(event.clientX - previous.x) / element.clientWidth);
       pointer.samples.push({ x: event.clientX, t: event.timeStamp });
@@ -87,7 +83,7 @@ export function AlbumPageView({ controller, pageCount, pageKey, renderPage }: Al
     };
     const onUp = (event: PointerEvent): void => {
       if (!pointer || event.pointerId !== pointer.id) return;
-      const dragged = pointer.axis === 'x';
+      const dragged = pointer.lock.axis === 'x';
       if (dragged) {
         const first = pointer.samples[0]!;
         const last = pointer.samples[pointer.samples.length - 1]!;
