@@ -3,7 +3,6 @@ import {
   NumericalManStatus,
   type NumericalManMakeResultBean,
 } from '../../interface/album/entity/numerical_man_make_result_bean';
-import { NumericalManMakePhotoCache } from '../../interface/album/view_model/numerical_man_make_page_view_model';
 import { EventBusUtils } from '../channel_event/event_bus_utils';
 import { DataPersistenceUtils, PersistenceKeys } from '../utils/data_persistence_utils';
 import { debugLog } from '../utils/debug_log';
@@ -90,15 +89,15 @@ export class UserConfig {
     if (index < 0) {
       this._numericalManList.length = 0;
       this._numericalManList.push(record);
-      EventBusUtils.instance.send(new NumericalManInfoChangeMessage());
+      EventBusUtils.instance.send(new NumericalManInfoChangeMessage(record));
       return;
     }
     if (this._numericalManList[index].status === record.status) return;
     this._numericalManList.splice(index, 1);
     this._numericalManList.push(record);
-    EventBusUtils.instance.send(new NumericalManInfoChangeMessage());
+    // The making screen's photo cache empties itself on this message when the job is made.
+    EventBusUtils.instance.send(new NumericalManInfoChangeMessage(record, true));
     if (record.status === NumericalManStatus.made) {
-      NumericalManMakePhotoCache.clear();
       this._notify(MADE_CONTENT, MADE_TITLE);
     } else if (record.status === NumericalManStatus.failed) {
       this._notify(FAILED_CONTENT, FAILED_TITLE);
