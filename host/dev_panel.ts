@@ -84,20 +84,23 @@ export class DevPanel {
         },
       }),
     );
-    const insetsButtons = (Object.keys(INSETS_PRESETS) as InsetsPreset[]).map((preset) =>
+    const presets = Object.keys(INSETS_PRESETS) as InsetsPreset[];
+    const insetsButtons = presets.map((preset) =>
       el('button', {
         text: INSETS_LABELS[preset],
         testId: `host-insets-${preset}`,
         title: describeInsets(preset),
-        attrs: { 'aria-pressed': String(sameInsets(host.insets, INSETS_PRESETS[preset])) },
         onClick: () => {
-          void host.setInsets(INSETS_PRESETS[preset]);
-          for (const [index, button] of insetsButtons.entries()) {
-            button.setAttribute('aria-pressed', String(index === (Object.keys(INSETS_PRESETS) as InsetsPreset[]).indexOf(preset)));
-          }
+          void host.setInsets(INSETS_PRESETS[preset]).then(showInsets);
         },
       }),
     );
+    const showInsets = (): void => {
+      for (const [index, button] of insetsButtons.entries()) {
+        button.setAttribute('aria-pressed', String(sameInsets(host.insets, INSETS_PRESETS[presets[index]!])));
+      }
+    };
+    showInsets();
     const callbacks = CALLBACKS.map((name) =>
       el('button', { text: name, testId: `host-callback-${name}`, onClick: () => void host.sendCallback(name, true) }),
     );

@@ -59,3 +59,41 @@ export function deviceIdFrom(store: DeviceIdStore): string {
   store.write(deviceId);
   return deviceId;
 }
+
+/** The system bar heights the host reports, in dp. */
+export interface HostInsets {
+  readonly statusBar: number;
+  readonly navigationBar: number;
+}
+
+export type InsetsPreset = 'none' | 'plain' | 'notch' | 'gesture';
+
+/**
+ * Phones the panel can play: none (a browser: the host reports nothing and the page's safe area
+ * applies), one without a notch and with three-button navigation, one with a notch, and one with a notch
+ * and gesture navigation (a thin handle instead of the button bar).
+ */
+export const INSETS_PRESETS: Readonly<Record<InsetsPreset, HostInsets | null>> = {
+  none: null,
+  plain: { statusBar: 24, navigationBar: 48 },
+  notch: { statusBar: 40, navigationBar: 48 },
+  gesture: { statusBar: 40, navigationBar: 20 },
+};
+
+/** `?insets=none|plain|notch|gesture`; none when absent or unknown. */
+export function parseInsetsPreset(search: string): InsetsPreset {
+  const preset = new URLSearchParams(search).get('insets');
+  return preset !== null && preset in INSETS_PRESETS ? (preset as InsetsPreset) : 'none';
+}
+
+/** The host functions the start-up waits for; a slow host answers them late. */
+export const START_UP_FUNCTIONS: readonly string[] = [
+  'nativeSdkInit', 'nativeGetAttributiveData', 'getAppsInstalledInfo', 'nativeGetDeviceId', 'requestPackageInfo',
+];
+
+/** `?hostDelay=<ms>`: the host answers every start-up function that much later (a slow real device). */
+export function parseAnswerDelays(search: string): Readonly<Record<string, number>> {
+  const delay = Number(new URLSearchParams(search).get('hostDelay'));
+  if (!Number.isFinite(delay) || delay <= 0) return {};
+  return Object.fromEntries(START_UP_FUNCTIONS.map((method) => [method, delay]));
+}

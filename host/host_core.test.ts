@@ -10,12 +10,14 @@ import { HOST_REPLY_TIME_LIMITS_MS, NativeMethod } from '../src/base/channel_eve
 import { connectPlatformServices } from '../src/base/channel_event/platform_channel';
 import { DebugLog } from '../src/base/utils/debug_log';
 import { LocalNotifyHelper } from '../src/base/utils/local_notify_helper';
+import { installExternalBrowser, openInBrowser } from '../src/platform/external_browser';
 import { installPermissions, permissions } from '../src/platform/permissions';
+import { hostScreenInsets, setHostScreenInsets } from '../src/platform/screen_insets';
 import { exitApp, installProcessExit } from '../src/platform/process_exit';
 import { installSystemBack, onSystemBack } from '../src/platform/system_back';
 import { createMemorySystemBack } from '../src/platform/system_back_memory';
 import { StatisticsImpl } from '../src/statistics/statistics_impl';
-import { parseHostMode, type DeviceIdStore, type HostMode } from './host_answers';
+import { INSETS_PRESETS, parseAnswerDelays, parseHostMode, parseInsetsPreset, type DeviceIdStore, type HostInsets, type HostMode } from './host_answers';
 import { SimulatedHostCore, type HostSurface } from './host_core';
 import { settle } from '../src/base/channel_event/test_host';
 
@@ -30,9 +32,11 @@ function memoryStore(): DeviceIdStore & { value: string | null } {
   return store;
 }
 
-function start(mode: HostMode, options: { store?: DeviceIdStore; surface?: HostSurface } = {}) {
+function start(mode: HostMode, options: { store?: DeviceIdStore; surface?: HostSurface; insets?: HostInsets | null; answerDelaysMs?: Record<string, number> } = {}) {
   const [app, hostEnd] = InPageMessenger.pair();
-  const host = new SimulatedHostCore(hostEnd, { mode, deviceIdStore: options.store ?? memoryStore(), surface: options.surface });
+  const host = new SimulatedHostCore(hostEnd, {
+    mode, deviceIdStore: options.store ?? memoryStore(), surface: options.surface, insets: options.insets, answerDelaysMs: options.answerDelaysMs,
+  });
   ChannelUtils.instance.useMessenger(app);
   connectPlatformServices(app);
   NativeChannelManager.initNativeChannelConfig();
@@ -49,6 +53,8 @@ beforeEach(() => {
 
 afterEach(() => {
   installPermissions();
+  installExternalBrowser();
+  setHostScreenInsets(undefined);
   installProcessExit();
   installSystemBack();
   vi.useRealTimers();
@@ -239,5 +245,50 @@ describe('parseHostMode', () => {
     { search: '?mode=', mode: 'album' },
   ])('"$search" → $mode', ({ search, mode }) => {
     expect(parseHostMode(search)).toBe(mode);
+  });
+});
+
+describe('a phone of the simulated host', () => {
+  it.each([
+    ['', 'none', {}],
+    ['?insets=notch&hostDelay=1500', 'notch', { nativeSdkInit: 1500, nativeGetAttributiveData: 1500, getAppsInstalledInfo: 1500, nativeGetDeviceId: 1500, requestPackageInfo: 1500 }],
+    ['?insets=tablet&hostDelay=soon', 'none', {}],
+  ])('%s selects insets %s and the answer delays', (search, preset, delays) => {
+    expect(parseInsetsPreset(search)).toBe(preset);
+    expect(parseAnswerDelays(search)).toEqual(delays);
+  });
+
+  it('reports its bar heights when asked and when they change; none makes the page\'s own safe area apply', async () => {
+    const { host } = start('album', { insets: INSETS_PRESETS.notch });
+    await settle();
+    expect(hostScreenInsets.get()).toEqual({ top: 40, bottom: 48 });
+    await host.setInsets(INSETS_PRESETS.gesture);
+    expect(hostScreenInsets.get()).toEqual({ top: 40, bottom: 20 });
+    await host.setInsets(null);
+    expect(hostScreenInsets.get()).toBeUndefined();
+  });
+
+  it('answers the start-up functions late when told to, and the app still takes the answers', async () => {
+    vi.useFakeTimers();
+    start('album', { answerDelaysMs: { nativeGetDeviceId: 6000 } });
+    const onLateReply = vi.fn();
+    const deviceId = NativeMethod.requestDeviceId({ onLateReply });
+    await vi.advanceTimersByTimeAsync(HOST_REPLY_TIME_LIMITS_MS.nativeGetDeviceId);
+    expect(await deviceId).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onLateReply).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f]{16}$/));
+  });
+
+  it('opens http(s) addresses in the browser and records every request', async () => {
+    const opened: string[] = [];
+    const { host } = start('album', { surface: { onOpenUrl: (url) => opened.push(url) } });
+    openInBrowser('https://beian.example.cn/');
+    openInBrowser('javascript:alert(1)');
+    await settle();
+    expect(opened).toEqual(['https://beian.example.cn/']);
+    expect(host.calls().filter((call) => call.method === 'openUrl').map((call) => call.arguments)).toEqual([
+      { url: 'https://beian.example.cn/' },
+      { url: 'javascript:alert(1)' },
+    ]);
   });
 });

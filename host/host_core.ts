@@ -16,6 +16,7 @@ import {
   replyWith,
   SDK_INIT_RESULT,
   type DeviceIdStore,
+  type HostInsets,
   type HostMode,
 } from './host_answers';
 
@@ -35,6 +36,7 @@ export interface HostSurface {
   onOpenSettings?(): void;
   onExit?(code: number): void;
   onPermissionsChanged?(): void;
+  onOpenUrl?(url: string): void;
 }
 
 export interface SimulatedHostOptions {
@@ -43,6 +45,10 @@ export interface SimulatedHostOptions {
   surface?: HostSurface;
   /** What the user answers when asked for a permission not decided yet. */
   answerWhenAsked?: PermissionState;
+  /** The system bar heights the host reports; absent or null: none (a browser). */
+  insets?: HostInsets | null;
+  /** Host functions answered this many milliseconds late, by name (a slow device). */
+  answerDelaysMs?: Readonly<Record<string, number>>;
 }
 
 /** An answer that never comes. A fresh promise per call, so nothing holds on to the waiting caller. */
@@ -67,6 +73,8 @@ export class SimulatedHostCore {
   private readonly _permissions = new Map<PermissionKind, HostPermissionState>();
   private readonly _platform: MethodChannel;
   private _attribution: Record<string, unknown> | null;
+  private _insets: HostInsets | null;
+  private readonly _answerDelaysMs: Readonly<Record<string, number>>;
   private _streamActive = false;
   private _foreground = true;
 
@@ -77,6 +85,8 @@ export class SimulatedHostCore {
     this._deviceIdStore = options.deviceIdStore;
     this._answerWhenAsked = options.answerWhenAsked ?? 'granted';
     this._attribution = attributionForMode(options.mode);
+    this._insets = options.insets ?? null;
+    this._answerDelaysMs = options.answerDelaysMs ?? {};
     new MethodChannel(ChannelFuncConst.methodChannel, messenger).setMethodCallHandler((call) => this._onHostFunction(call));
     new MethodChannel(ChannelFuncConst.eventChannel, messenger).setMethodCallHandler((call) => this._onStreamCall(call));
     this._platform = new MethodChannel(ChannelFuncConst.platformChannel, messenger);
@@ -98,6 +108,16 @@ export class SimulatedHostCore {
 
   setAttribution(attribution: Record<string, unknown> | null): void {
     this._attribution = attribution ? { ...attribution } : null;
+  }
+
+  get insets(): HostInsets | null {
+    return this._insets;
+  }
+
+  /** New system bar heights (rotation, split screen, another phone): told to the app at once. */
+  async setInsets(insets: HostInsets | null): Promise<void> {
+    this._insets = insets ? { ...insets } : null;
+    await this._platform.invokeMethod('insetsChanged', this._insets ? { ...this._insets } : null);
   }
 
   permission(kind: PermissionKind): HostPermissionState {
@@ -146,8 +166,14 @@ export class SimulatedHostCore {
     const record = recordOf(call);
     this._record(record);
     if (this.silent) return never();
-    const args = record.arguments;
-    switch (call.method) {
+    const answer = this._answerHostFunction(call.method, record.arguments);
+    const delay = this._answerDelaysMs[call.method];
+    if (!delay) return answer;
+    return new Promise((resolve) => setTimeout(resolve, delay)).then(() => answer);
+  }
+
+  private _answerHostFunction(method: string, args: unknown): unknown {
+    switch (method) {
       case ChannelFuncConst.nativeSdkInit:
         return replyWith(SDK_INIT_RESULT);
       case ChannelFuncConst.nativeGetDeviceId:
@@ -202,6 +228,14 @@ export class SimulatedHostCore {
       case 'openAppSettings':
         this._surface.onOpenSettings?.();
         return null;
+      case 'screenInsets':
+        return this._insets ? { ...this._insets } : null;
+      case 'openUrl': {
+        const url = typeof args['url'] === 'string' ? args['url'] : '';
+        this._record({ method: 'openUrl', arguments: { url }, methodToken: null });
+        if (/^https?:\/\//.test(url)) this._surface.onOpenUrl?.(url);
+        return null;
+      }
       case 'exit': {
         const code = typeof args['code'] === 'number' ? args['code'] : 0;
         this._record({ method: 'exit', arguments: { code }, methodToken: null });

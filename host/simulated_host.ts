@@ -6,7 +6,7 @@ import type { BinaryMessenger } from '../src/base/channel_event/binary_messenger
 import { ChannelFuncConst } from '../src/base/channel_event/channel_func_const';
 import { isPermissionKind } from '../src/platform/permissions';
 import { DevPanel, PermissionControls } from './dev_panel';
-import { parseHostMode, type DeviceIdStore, type HostMode } from './host_answers';
+import { parseAnswerDelays, parseHostMode, parseInsetsPreset, INSETS_PRESETS, type DeviceIdStore, type HostInsets, type HostMode } from './host_answers';
 import { SimulatedHostCore, type HostCallRecord, type HostPermissionState } from './host_core';
 import { installHostStyles } from './host_styles';
 import { showExitScreen, showFeedbackSheet, showNotificationBanner, showSettingsSheet, type ShownNotification } from './host_ui';
@@ -25,6 +25,8 @@ export interface VantoroHostControl {
   calls(): HostCallRecord[];
   notifications(): ShownNotification[];
   pressBack(): Promise<void>;
+  /** The status bar and navigation bar heights in dp the host reports from now on; null: none. */
+  setInsets(insets: HostInsets | null): Promise<void>;
 }
 
 declare global {
@@ -72,6 +74,8 @@ export function startSimulatedHost(messenger: BinaryMessenger): SimulatedHostCor
 
   const core: SimulatedHostCore = new SimulatedHostCore(messenger, {
     mode: parseHostMode(location.search),
+    insets: INSETS_PRESETS[parseInsetsPreset(location.search)],
+    answerDelaysMs: parseAnswerDelays(location.search),
     deviceIdStore: browserDeviceIdStore,
     surface: {
       onCall: (record) => panel.addCall(record),
@@ -84,6 +88,7 @@ export function startSimulatedHost(messenger: BinaryMessenger): SimulatedHostCor
       onOpenSettings: () => openSettings(),
       onExit: (code) => showExitScreen(code),
       onPermissionsChanged: () => controls.refresh(),
+      onOpenUrl: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     },
   });
 
@@ -109,6 +114,7 @@ export function startSimulatedHost(messenger: BinaryMessenger): SimulatedHostCor
     calls: () => core.calls(),
     notifications: () => notifications.slice(),
     pressBack: () => core.pressBack(),
+    setInsets: (insets) => core.setInsets(insets),
   };
   return core;
 }

@@ -43,8 +43,9 @@ export function connectPlatformServices(messenger: BinaryMessenger): void {
         pressSystemBack();
         return null;
       case INSETS_CHANGED_METHOD: {
-        const insets = parseHostInsets(incoming.arguments);
-        if (insets) {
+        // null: the host stopped reporting heights, so the page's own safe area applies again
+        const insets = incoming.arguments === null ? undefined : parseHostInsets(incoming.arguments);
+        if (insets || incoming.arguments === null) {
           changed = true;
           setHostScreenInsets(insets);
         }

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { hostScreenInsets, type ScreenInsets } from '../../platform/screen_insets';
 
-export interface SafeAreaInsets {
-  readonly top: number;
-  readonly bottom: number;
-}
+export type SafeAreaInsets = ScreenInsets;
 
 const ZERO: SafeAreaInsets = { top: 0, bottom: 0 };
 
@@ -18,16 +16,26 @@ function measure(): SafeAreaInsets {
   return insets;
 }
 
-/** The screen's top (status bar) and bottom (navigation bar) safe-area insets, in logical pixels. */
+/** The system bar heights the host reported; undefined while it reported none. Redraws when they change. */
+export function useHostScreenInsets(): ScreenInsets | undefined {
+  return useSyncExternalStore(hostScreenInsets.subscribe, hostScreenInsets.get, hostScreenInsets.get);
+}
+
+/**
+ * The screen's top (status bar) and bottom (navigation bar) insets, in logical pixels: the host's bar
+ * heights when it reports them (Android WebViews mostly give env(safe-area-inset-*) as 0), otherwise the
+ * page's own safe area.
+ */
 export function useSafeAreaInsets(): SafeAreaInsets {
-  const [insets, setInsets] = useState(measure);
+  const fromHost = useHostScreenInsets();
+  const [measured, setMeasured] = useState(measure);
   useEffect(() => {
     const onResize = (): void => {
       const next = measure();
-      setInsets((old) => (old.top === next.top && old.bottom === next.bottom ? old : next));
+      setMeasured((old) => (old.top === next.top && old.bottom === next.bottom ? old : next));
     };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return insets;
+  return fromHost ?? measured;
 }
