@@ -13,6 +13,8 @@ export const RouteNames = {
   guideForNumericalManMakePage: '/guideForNumericalManMakePage',
   natureChangeHairPage: '/natureChangeHairPage',
   natureImageFilterPage: '/natureImageFilterPage',
+  assetPickerPage: '/assetPickerPage',
+  cameraPickerPage: '/cameraPickerPage',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
