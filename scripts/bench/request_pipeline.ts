@@ -7,6 +7,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Base64Text } from '../../src/net/crypt/base64_text';
 import { decryptReplyText, encryptRequestBody } from '../../src/net/interceptor/request_payload';
 
 const MB = 1024 * 1024;
@@ -41,7 +42,7 @@ function median(values: number[]): number {
 
 function photoParams(photoMb: number): Record<string, unknown> {
   // What a facade sends for a photo: its bytes as Base64 text, beside a few small fields.
-  return { imageBase64: randomBytes(photoMb * MB).toString('base64'), type: 1, source: 'album' };
+  return { filterType: 1, image: Base64Text.fromBytes(randomBytes(photoMb * MB)), filterDegree: 80 };
 }
 
 function gc(): void {
@@ -91,7 +92,7 @@ async function measureReplyMemory(photoMb: number): Promise<number> {
   const body = `${Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')} `.trimEnd();
   let photo = '';
   const peak = await peakAbove(async () => {
-    photo = (JSON.parse(await decryptReplyText(body, KEY)) as { data: { imageBase64: string } }).data.imageBase64;
+    photo = (JSON.parse(await decryptReplyText(body, KEY)) as { data: { image: string } }).data.image;
   });
   if (photo.length === 0) throw new Error('no reply');
   return peak;
@@ -187,7 +188,7 @@ export function pipelineReport(results: PipelineResult[]): string {
   if (four) {
     const speed = four.encryptMs / four.opensslEncryptMs;
     const peak = Math.max(four.requestPeakBytes, four.replyPeakBytes) / (4 * MB);
-    lines.push('', `Goals at 4 MB: encrypt at most 1.5× openssl: ${speed.toFixed(2)}×, ${speed <= 1.5 ? 'met' : 'not met'}; peak memory at most 6× the photo: ${peak.toFixed(1)}×, ${peak <= 6 ? 'met' : 'not met'}.`);
+    lines.push('', `Goals at 4 MB: encrypt at most 1.2× openssl: ${speed.toFixed(2)}×, ${speed <= 1.2 ? 'met' : 'not met'}; peak memory at most 4× the photo: ${peak.toFixed(1)}×, ${peak <= 4 ? 'met' : 'not met'}.`);
   }
   return lines.join('\n');
 }

@@ -10,7 +10,7 @@ import { Base64FormatError, bytesToBase64, decodeCheckedBase64Into, isBase64 } f
 
 const BLOCK = 16;
 // A multiple of the AES block and of Base64's 3-byte group, so chunks encode and decode independently.
-export const AES_CHUNK_BYTES = 48 * 8192;
+export const AES_CHUNK_BYTES = 48 * 16384;
 const CHUNK_BYTES = AES_CHUNK_BYTES;
 const CHUNK_CHARS = (CHUNK_BYTES / 3) * 4;
 // The PKCS#7 block that stands for "no padding needed": sixteen bytes of 16.
@@ -41,73 +41,101 @@ function importKey(keyText: string): Promise<CryptoKey> {
   return key;
 }
 
-/** The UTF-8 bytes of `text` in chunks of exactly CHUNK_BYTES (the last one shorter), encoded as needed. */
-function* utf8Chunks(text: string): Generator<{ bytes: Uint8Array<ArrayBuffer>; last: boolean }> {
-  // Twice the chunk size, so that below one chunk there is always room for the next character.
-  const pending = new Uint8Array(2 * CHUNK_BYTES);
+/**
+ * The UTF-8 bytes of the pieces' concatenation in chunks of exactly CHUNK_BYTES (the last one shorter),
+ * encoded as needed.
+ */
+function* utf8Chunks(pieces: readonly string[]): Generator<{ bytes: Uint8Array<ArrayBuffer>; last: boolean }> {
+  // One block beyond the chunk, so that below one chunk there is always room for the next character.
+  const pending = new Uint8Array(CHUNK_BYTES + BLOCK);
   let filled = 0;
-  let read = 0;
-  while (read < text.length) {
-    const room = pending.length - filled;
-    const { read: chars, written } = utf8Encoder.encodeInto(text.slice(read, read + room), pending.subarray(filled));
-    read += chars;
-    filled += written;
-    while (filled > CHUNK_BYTES || (filled === CHUNK_BYTES && read < text.length)) {
-      yield { bytes: pending.subarray(0, CHUNK_BYTES), last: false };
-      pending.copyWithin(0, CHUNK_BYTES, filled);
-      filled -= CHUNK_BYTES;
+  for (let piece = 0; piece < pieces.length; piece += 1) {
+    const text = pieces[piece]!;
+    const moreAfter = piece < pieces.length - 1;
+    let read = 0;
+    while (read < text.length) {
+      const room = pending.length - filled;
+      const { read: chars, written } = utf8Encoder.encodeInto(text.slice(read, read + room), pending.subarray(filled));
+      read += chars;
+      filled += written;
+      while (filled > CHUNK_BYTES || (filled === CHUNK_BYTES && (read < text.length || moreAfter))) {
+        yield { bytes: pending.subarray(0, CHUNK_BYTES), last: false };
+        pending.copyWithin(0, CHUNK_BYTES, filled);
+        filled -= CHUNK_BYTES;
+      }
     }
   }
   yield { bytes: pending.subarray(0, filled), last: true };
 }
 
-async function encryptText(keyText: string, text: string): Promise<string> {
+async function encryptText(keyText: string, pieces: readonly string[]): Promise<string> {
   const key = await importKey(keyText);
   let iv = keyBytes(keyText);
   // Kept as a rope of chunk texts: joining would briefly hold the whole body twice.
   let base64 = '';
-  for (const { bytes, last } of utf8Chunks(text)) {
-    const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, bytes));
+  const chunks = utf8Chunks(pieces);
+  let chunk = chunks.next().value!;
+  let previous: Uint8Array | undefined;
+  for (;;) {
+    // WebCrypto copies its input when called, so while it encrypts this chunk the next one is encoded
+    // into the same buffer and the previous cipher turned into Base64.
+    const encrypting = crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, chunk.bytes);
+    const last = chunk.last;
+    if (previous) base64 += bytesToBase64(previous);
+    if (!last) chunk = chunks.next().value!;
+    const cipher = new Uint8Array(await encrypting);
     if (last) return base64 + bytesToBase64(cipher);
     // A whole-block chunk comes back with one block of padding: not part of the stream.
-    const body = cipher.subarray(0, cipher.length - BLOCK);
-    base64 += bytesToBase64(body);
-    iv = body.slice(body.length - BLOCK);
+    previous = cipher.subarray(0, cipher.length - BLOCK);
+    iv = previous.slice(previous.length - BLOCK);
   }
-  return base64;
 }
 
-/** The plain text of a checked Base64 cipher text, decrypted and decoded chunk by chunk. */
+/**
+ * The plain text of a checked Base64 cipher text. Chunk by chunk, the cipher is decoded into one buffer
+ * and decrypted, and the chunk's plain bytes are written back over its cipher bytes; the plain bytes are
+ * then decoded once, so the text comes out flat (a rope of chunk texts would be copied again by the JSON
+ * parser that reads it). The Base64 is decoded in chunks because decoding a whole text copies it first.
+ */
 async function decryptText(keyText: string, cipherText: string): Promise<string> {
   const key = await importKey(keyText);
   let iv = keyBytes(keyText);
-  // fatal: false replaces malformed sequences with U+FFFD; stream keeps a sequence split across chunks.
-  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
-  let text = '';
   if (cipherText.length === 0) throw new AesDecryptError('reply is empty');
-  // One buffer for every chunk, with room for the padding block: WebCrypto copies its input on each call.
-  const buffer = new Uint8Array(CHUNK_BYTES + BLOCK);
-  for (let start = 0; start < cipherText.length; start += CHUNK_CHARS) {
-    const length = decodeCheckedBase64Into(cipherText.slice(start, start + CHUNK_CHARS), buffer);
-    const cipher = buffer.subarray(0, length);
-    const last = start + CHUNK_CHARS >= cipherText.length;
-    if (last || length % BLOCK !== 0) {
-      return text + decoder.decode(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, cipher));
+  // Room for the padding block behind the last whole chunk.
+  const bytes = new Uint8Array((cipherText.length / 4) * 3 + BLOCK);
+  let written = 0;
+  for (let start = 0, at = 0; at < cipherText.length; start += CHUNK_BYTES, at += CHUNK_CHARS) {
+    const length = start + decodeCheckedBase64Into(cipherText.slice(at, at + CHUNK_CHARS), bytes.subarray(start));
+    const end = start + CHUNK_BYTES;
+    if (at + CHUNK_CHARS >= cipherText.length || length < end) {
+      const tail = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes.subarray(start, length)));
+      bytes.set(tail, written);
+      written += tail.length;
+      break;
     }
-    // WebCrypto insists on valid padding at the end of every call: append the block that decrypts, after
-    // this chunk's last block, to a full padding block, and it strips exactly that.
-    const lastBlock = cipher.slice(length - BLOCK);
-    buffer.set(new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, key, FULL_PADDING), 0, BLOCK), length);
-    text += decoder.decode(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, buffer.subarray(0, length + BLOCK)), { stream: true });
+    // WebCrypto insists on valid padding at the end of every call: put the block that decrypts, after this
+    // chunk's last block, to a full padding block behind the chunk (where the next chunk goes), and it
+    // strips exactly that. Decrypting one chunk at a time keeps a single copy of a chunk inside WebCrypto.
+    const lastBlock = bytes.slice(end - BLOCK, end);
+    bytes.set(new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, key, FULL_PADDING), 0, BLOCK), end);
+    const part = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes.subarray(start, end + BLOCK)));
+    bytes.set(part, written);
+    written += part.length;
     iv = lastBlock;
   }
-  return text;
+  // fatal: false replaces malformed sequences with U+FFFD.
+  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes.subarray(0, written));
 }
 
 export class HttpCryptUtils {
   /** Base64 of AES-128-CBC(key = IV = UTF-8 of `key`, PKCS#7) over the UTF-8 bytes of `plain`. */
   static aesEncrypt(key: SecretKey | string, plain: string): Promise<string> {
-    return encryptText(key, plain);
+    return encryptText(key, [plain]);
+  }
+
+  /** `aesEncrypt` of the pieces' concatenation, which is never built. */
+  static aesEncryptPieces(key: SecretKey | string, pieces: readonly string[]): Promise<string> {
+    return encryptText(key, pieces);
   }
 
   /**
