@@ -50,5 +50,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',
+    // Without it Playwright kills the stack outright and its test data folder stays behind.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });

@@ -1,7 +1,7 @@
 // Runs the whole local stack in one process: the service simulation (API, object storage, H5 pages)
 // and the app's dev server with the simulated host. `--e2e` uses its own ports, a fresh data folder
 // and a fast job clock so that browser tests see minutes-long jobs finish in seconds.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from 'vite';
 import { loadEnv } from 'vite';
@@ -14,6 +14,44 @@ function loadDevelopmentEnv(): void {
   const env = loadEnv('development', root, '');
   for (const [key, value] of Object.entries(env)) {
     if (process.env[key] === undefined) process.env[key] = value;
+  }
+}
+
+type Listener = (...args: unknown[]) => void;
+const SIGNAL_SOURCES: ReadonlyArray<[NodeJS.EventEmitter, string]> = [[process, 'SIGTERM'], [process, 'SIGINT'], [process.stdin, 'end']];
+
+function listenersOf(): Listener[][] {
+  return SIGNAL_SOURCES.map(([source, event]) => source.listeners(event) as Listener[]);
+}
+
+function removeAddedListeners(before: Listener[][]): void {
+  SIGNAL_SOURCES.forEach(([source, event], index) => {
+    for (const listener of source.listeners(event) as Listener[]) if (!before[index]!.includes(listener)) source.off(event, listener);
+  });
+}
+
+const OWNER_FILE = 'owner.pid';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Test data folders whose stack was killed outright (SIGKILL cannot be handled) are removed by the next run. */
+function removeAbandonedTestFolders(parent: string): void {
+  for (const name of readdirSync(parent)) {
+    if (!name.startsWith('e2e-')) continue;
+    let owner: number;
+    try {
+      owner = Number(readFileSync(path.join(parent, name, OWNER_FILE), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (Number.isInteger(owner) && owner > 0 && !isRunning(owner)) rmSync(path.join(parent, name), { recursive: true, force: true });
   }
 }
 
@@ -31,29 +69,45 @@ async function main(): Promise<void> {
   loadDevelopmentEnv();
 
   mkdirSync(path.join(root, '.data'), { recursive: true });
-  const dataDir = e2e ? mkdtempSync(path.join(root, '.data', 'e2e-')) : path.resolve(root, process.env.DATA_DIR ?? '.data/dev');
+  const e2eParent = process.env.E2E_DATA_PARENT ?? path.join(root, '.data');
+  if (e2e) removeAbandonedTestFolders(e2eParent);
+  const dataDir = e2e ? mkdtempSync(path.join(e2eParent, 'e2e-')) : path.resolve(root, process.env.DATA_DIR ?? '.data/dev');
+  if (e2e) writeFileSync(path.join(dataDir, OWNER_FILE), String(process.pid));
   const jobSpeed = Number(process.env.JOB_SPEED ?? (e2e ? 30 : 1));
 
-  // Request logs only on demand (STACK_LOG=1): they would bury the address line.
-  const api = await startServer({ host: '127.0.0.1', apiPort, ossPort, dataDir, jobSpeed, log: process.env.STACK_LOG === '1' });
-  const app = await createServer({ root, mode: 'development', server: { port: appPort, host: '127.0.0.1', strictPort: true }, logLevel: e2e ? 'warn' : 'info', clearScreen: false });
-  await app.listen();
-
-  const address = `http://127.0.0.1:${appPort}/`;
-  const answered = await Promise.all([fetch(address), fetch(`${api.apiUrl}/health`)]);
-  if (!answered.every((reply) => reply.ok)) throw new Error('The local stack did not answer.');
-  console.log(`Vantoro is running at ${address}`);
-
+  // Whatever has started is stopped, and the test data folder removed, on any of these signals or a
+  // failed start.
+  const running: Array<{ close(): Promise<void> }> = [];
   let stopping = false;
-  const stop = async (): Promise<void> => {
+  const stop = async (exitCode: number): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    await Promise.allSettled([app.close(), api.close()]);
+    await Promise.allSettled(running.map((server) => server.close()));
     if (e2e) rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
+    process.exit(exitCode);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
+
+  try {
+    // Request logs only on demand (STACK_LOG=1): they would bury the address line.
+    const api = await startServer({ host: '127.0.0.1', apiPort, ossPort, dataDir, jobSpeed, log: process.env.STACK_LOG === '1' });
+    running.push(api);
+    const viteSignals = listenersOf();
+    const app = await createServer({ root, mode: 'development', server: { port: appPort, host: '127.0.0.1', strictPort: true }, logLevel: e2e ? 'warn' : 'info', clearScreen: false });
+    // Vite's own SIGTERM (and end-of-stdin) handler exits the process before the stack is closed and the
+    // test data folder removed: the stop above does all of it instead.
+    removeAddedListeners(viteSignals);
+    running.push(app);
+    await app.listen();
+
+    const address = `http://127.0.0.1:${appPort}/`;
+    const answered = await Promise.all([fetch(address), fetch(`${api.apiUrl}/health`)]);
+    if (!answered.every((reply) => reply.ok)) throw new Error('The local stack did not answer.');
+    console.log(`Vantoro is running at ${address}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+  }
 }
 
 main().catch((error: unknown) => {
