@@ -14,5 +14,7 @@ if (childAt !== -1) {
   // The album scroll benchmark drives Chromium against its own stack, so it runs as a process of its own.
   const albumScroll = path.join(path.dirname(entry), 'album_scroll.ts');
   const run = spawnSync('npx', ['tsx', albumScroll], { stdio: 'inherit' });
-  process.exitCode = run.status ?? 1;
+  // Saving all result pictures to the gallery, in Chromium against a stack of its own.
+  const albumSave = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'album_save.ts')], { stdio: 'inherit' });
+  process.exitCode = run.status === 0 && albumSave.status === 0 ? 0 : 1;
 }
