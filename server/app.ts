@@ -11,6 +11,7 @@ import { OBJECT_STORE_MIGRATIONS, createObjectStore, type ObjectStore } from './
 import { buildOssServer } from './oss/oss_server';
 import { registerControlRoutes } from './control/control_routes';
 import { registerAgreementPages } from './pages/agreement_pages';
+import { registerFrameRefusingPage } from './pages/frame_refusing_page';
 import { registerIcpLookupPage } from './pages/icp_lookup_page';
 import { registerMediaFiles } from './pages/media_files';
 import { accountRoutes } from './routes/account';
@@ -97,7 +98,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     credentials: createOssCredentials(db, clock.now),
   };
   const corsOrigins = options.corsOrigins ?? [];
-  const pages = [registerMediaFiles, registerAgreementPages, registerIcpLookupPage];
+  const pages = [registerMediaFiles, registerAgreementPages, registerIcpLookupPage, registerFrameRefusingPage];
   const extras = options.controlRoutes === false ? pages : [...pages, registerControlRoutes, registerFaceCheckControls];
   const api = buildApiServer(ctx, { log: options.log, corsOrigins, modules: ROUTE_MODULES, extras });
   const oss = buildOssServer({ log: options.log, corsOrigins, objects: ctx.objects, credentials: ctx.credentials, clock });

@@ -61,3 +61,15 @@ describe('ICP filing lookup page', () => {
     expect(html).toContain('value="&#34;&#62;&#60;img src=x&#62;"');
   });
 });
+
+describe('the page that forbids framing', () => {
+  it('refuses every frame and lets an app origin read why', async () => {
+    const reply = await fetch(`${stack.apiUrl}/frame-refused`, { headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
+    expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(reply.headers.get('access-control-expose-headers')).toBe('X-Frame-Options, Content-Security-Policy');
+    expect(await reply.text()).toContain('<title>此页面不允许嵌入</title>');
+  });
+});
