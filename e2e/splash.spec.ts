@@ -93,7 +93,7 @@ test.describe('first run', () => {
     await page.getByRole('button', { name: '不同意', exact: true }).click();
     await page.getByTestId('agreement-panel-2').getByRole('button', { name: '同意', exact: true }).click();
     const main = topRoute(page, '/mainPage');
-    await expect(main.getByRole('tab')).toHaveText(['拍写真', '我的']);
+    await expect(main.getByRole('tablist', { name: '主导航' }).getByRole('tab')).toHaveText(['拍写真', '我的']);
     await expect(main.getByRole('tab', { name: '拍写真' })).toHaveAttribute('aria-selected', 'true');
     await expect(main.getByTestId('take-photo')).toHaveCount(0);
     await attachScreen(page, testInfo, 'main-album-mode');

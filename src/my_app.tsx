@@ -29,7 +29,7 @@ export function MyApp() {
 
   return (
     <ScreenFrame>
-      <NavigatorView navigator={AppNavigator.instance} pages={AppPages.appPageBooks} overlays={AppPages.overlayBooks} />
+      <NavigatorView navigator={AppNavigator.instance} routes={AppPages.appPageBooks} />
       <ToastView />
     </ScreenFrame>
   );

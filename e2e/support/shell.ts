@@ -5,8 +5,9 @@ export function topRoute(page: Page, name: string) {
   return page.locator(`[data-route="${name}"][data-route-state="top"]`);
 }
 
+/** Waits until the route is on top with its code loaded (so that its own back rule and content are there). */
 export async function expectTopRoute(page: Page, name: string): Promise<void> {
-  await expect(topRoute(page, name)).toBeVisible();
+  await expect(page.locator(`[data-route="${name}"][data-route-state="top"][data-route-ready]`)).toBeVisible();
 }
 
 /** Waits for animations to settle and attaches a screenshot of the screen to the test report. */

@@ -1,3 +1,5 @@
+import type { AnyRouteDeclaration } from './route_declaration';
+
 // One entry of the navigation stack: a named page, or a dialog / sheet shown over the pages. Dialogs and
 // the loading overlay are routes too, so "one step back" closes whatever is on top.
 
@@ -12,8 +14,6 @@ export type BackHandler = () => boolean;
 export interface AppRouteOptions {
   kind?: RouteKind;
   arguments?: Record<string, unknown>;
-  /** What a dialog or sheet shows; opaque here, the view layer knows how to draw it. */
-  content?: unknown;
   /** A tap on the dimmed barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
   /** The back key closes the dialog (default true); false makes it undismissable by back. */
@@ -29,7 +29,6 @@ export class AppRoute {
   readonly name: string;
   readonly arguments: Readonly<Record<string, unknown>>;
   readonly kind: RouteKind;
-  readonly content: unknown;
   readonly barrierDismissible: boolean;
   readonly dismissOnBack: boolean;
   readonly barrierColor: number;
@@ -48,12 +47,23 @@ export class AppRoute {
     this.name = name;
     this.arguments = { ...(options.arguments ?? {}) };
     this.kind = options.kind ?? 'page';
-    this.content = options.content;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.dismissOnBack = options.dismissOnBack ?? true;
     this.barrierColor = options.barrierColor ?? 0x8a000000;
     this._whenClosed = new Promise((resolve) => {
       this._resolve = resolve;
+    });
+  }
+
+  /** The route a declaration describes, with its dialog options. */
+  static of(declaration: AnyRouteDeclaration, args: Record<string, unknown> = {}): AppRoute {
+    if (declaration.kind === 'page') return new AppRoute(declaration.name, { arguments: args });
+    return new AppRoute(declaration.name, {
+      kind: declaration.kind,
+      arguments: args,
+      barrierDismissible: declaration.barrierDismissible,
+      dismissOnBack: declaration.dismissOnBack,
+      barrierColor: declaration.barrierColor,
     });
   }
 

@@ -1,7 +1,7 @@
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
 import { NavigationHistoryObserver } from './new_routers_manager/navigation_history_observer';
-import { RouteNames } from './route_names';
+import { splashRoute } from '../interface/splash/splash_route';
 
 /**
  * Installs the history observer on the app's navigator and opens the initial route "/" (once; the
@@ -9,7 +9,7 @@ import { RouteNames } from './route_names';
  */
 export function setUpNavigation(navigator: AppNavigator = AppNavigator.instance): void {
   navigator.addObserver(NavigationHistoryObserver.instance);
-  if (navigator.stack.length === 0) navigator.push(new AppRoute(RouteNames.splash));
+  if (navigator.stack.length === 0) navigator.push(AppRoute.of(splashRoute));
 }
 
 /** The system back key: the top route decides; with nothing left to go back to, the app ends. */

@@ -1,29 +1,28 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { argb } from '../base/extension/color_ext';
 import { clock } from '../platform/clock';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
-import type { DialogContent } from './app_dialog';
+import type { AnyRouteDeclaration } from './route_declaration';
+import { RouteBody, useRouteModuleState } from './route_body';
 import { RouteContext } from './route_context';
 import styles from './navigator_view.module.css';
 
 /** Longest exit animation plus a margin: a route that never reports its animation end goes anyway. */
 const EXIT_FALLBACK_MS = 400;
 
-export type RouteTable = Readonly<Record<string, ComponentType>>;
+export type RouteTable = Readonly<Record<string, AnyRouteDeclaration>>;
 
 export interface NavigatorViewProps {
   navigator: AppNavigator;
-  /** Page route name → page component. */
-  pages: RouteTable;
-  /** Overlay route name → component, for overlays that core code opens by name (the loading overlay). */
-  overlays: RouteTable;
+  /** Route name → its declaration (pages, dialogs, sheets). */
+  routes: RouteTable;
 }
 
 type RouteState = 'top' | 'below' | 'covered' | 'exiting';
 
 /** Draws the navigator's stack; popped routes stay drawn while they animate out. */
-export function NavigatorView({ navigator, pages, overlays }: NavigatorViewProps) {
+export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   const [seen, setSeen] = useState(stack);
   const [exiting, setExiting] = useState<readonly AppRoute[]>([]);
@@ -46,10 +45,10 @@ export function NavigatorView({ navigator, pages, overlays }: NavigatorViewProps
   const children = [
     ...stack.map((route, index) => {
       const state: RouteState = index === stack.length - 1 ? 'top' : index < topPageIndex ? 'covered' : 'below';
-      return <RouteView key={route.id} route={route} state={state} pages={pages} overlays={overlays} navigator={navigator} onExited={onExited} />;
+      return <RouteView key={route.id} route={route} state={state} routes={routes} navigator={navigator} onExited={onExited} />;
     }),
     ...leaving.map((route) => (
-      <RouteView key={route.id} route={route} state="exiting" pages={pages} overlays={overlays} navigator={navigator} onExited={onExited} />
+      <RouteView key={route.id} route={route} state="exiting" routes={routes} navigator={navigator} onExited={onExited} />
     )),
   ];
   return <>{children}</>;
@@ -58,14 +57,15 @@ export function NavigatorView({ navigator, pages, overlays }: NavigatorViewProps
 interface RouteViewProps {
   route: AppRoute;
   state: RouteState;
-  pages: RouteTable;
-  overlays: RouteTable;
+  routes: RouteTable;
   navigator: AppNavigator;
   onExited: (route: AppRoute) => void;
 }
 
-const RouteView = memo(function RouteView({ route, state, pages, overlays, navigator, onExited }: RouteViewProps) {
+const RouteView = memo(function RouteView({ route, state, routes, navigator, onExited }: RouteViewProps) {
   const isExiting = state === 'exiting';
+  const declaration = routes[route.name];
+  const moduleState = useRouteModuleState(declaration);
   useEffect(() => {
     if (!isExiting) return undefined;
     const timer = clock.setTimeout(() => onExited(route), EXIT_FALLBACK_MS);
@@ -83,30 +83,20 @@ const RouteView = memo(function RouteView({ route, state, pages, overlays, navig
     'data-route': route.name,
     'data-route-kind': route.kind,
     'data-route-state': state,
+    // Set once the route's code is in and it draws its own content (tests wait for it).
+    'data-route-ready': moduleState?.status === 'ready' ? true : undefined,
     className: classes.filter(Boolean).join(' '),
     inert: isExiting || state === 'covered' || (state === 'below' && route.kind !== 'page'),
     'aria-hidden': isExiting || state === 'covered' ? true : undefined,
     onAnimationEnd: isExiting ? () => onExited(route) : undefined,
   };
 
-  if (route.kind === 'page') {
-    const Page = pages[route.name] ?? EmptyPage;
-    return (
-      <div {...common}>
-        <RouteContext.Provider value={route}>
-          <Page />
-        </RouteContext.Provider>
-      </div>
-    );
-  }
-
-  let content: ReactNode = null;
-  if (typeof route.content === 'function') {
-    content = (route.content as DialogContent)(route);
-  } else {
-    const Overlay = overlays[route.name];
-    if (Overlay) content = <Overlay />;
-  }
+  const body = (
+    <RouteContext.Provider value={route}>
+      <RouteBody route={route} declaration={declaration} state={moduleState} />
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'page') return <div {...common}>{body}</div>;
   return (
     <div
       {...common}
@@ -117,14 +107,7 @@ const RouteView = memo(function RouteView({ route, state, pages, overlays, navig
         if (event.target === event.currentTarget && route.barrierDismissible && !isExiting) navigator.removeRoute(route);
       }}
     >
-      <div className={styles.overlayBody}>
-        <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
-      </div>
+      <div className={styles.overlayBody}>{body}</div>
     </div>
   );
 });
-
-/** The page of a route whose screen is not there (yet): a blank white page. */
-export function EmptyPage() {
-  return <div className={styles.emptyPage} />;
-}

@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
 import { IRouter } from './routers';
+import { albumDetailRoute } from '../interface/album/page/album_detail_route';
+import { AlbumBean } from '../interface/album/entity/album_bean';
+import { AlbumDetailPageParams } from '../interface/album/entity/album_detail_page_params';
+import { mainRoute } from '../interface/main/page/main_route';
 import { RouteNames } from './route_names';
 import { NavigationHistoryObserver } from './new_routers_manager/navigation_history_observer';
 
@@ -22,30 +26,31 @@ beforeEach(() => {
 describe('IRouter', () => {
   it('pushes with chained arguments and completes with the result the page is closed with', async () => {
     start('/', RouteNames.mainPage);
-    const params = { album: { id: 7 } };
-    const result = IRouter.build(RouteNames.albumDetailPage).withParam('AlbumDetailPageParams', params).withAllParams({ a: 1, b: 2 }).push<string>();
+    const params = new AlbumDetailPageParams(new AlbumBean({ collectId: 'a7' }));
+    const result = IRouter.build(albumDetailRoute).withAllParams({ AlbumDetailPageParams: params }).push();
     const top = AppNavigator.instance.top!;
     expect(top.name).toBe('/albumDetailPage');
-    expect(top.arguments).toEqual({ AlbumDetailPageParams: params, a: 1, b: 2 });
+    expect(top.arguments).toEqual({ AlbumDetailPageParams: params });
     IRouter.pop({ result: 'done' });
     await expect(result).resolves.toBe('done');
     expect(names()).toEqual(['/', '/mainPage']);
   });
 
   it.each([
-    ['push', (r: IRouter) => r.push()],
-    ['popAndPush', (r: IRouter) => r.popAndPush()],
+    ['push', (r: IRouter<typeof albumDetailRoute>) => r.push()],
+    ['popAndPush', (r: IRouter<typeof albumDetailRoute>) => r.popAndPush()],
   ])('%s of the current route name does nothing, whatever the arguments', async (_label, open) => {
     start(RouteNames.mainPage, RouteNames.albumDetailPage);
     const before = AppNavigator.instance.stack;
-    await expect(open(IRouter.build(RouteNames.albumDetailPage).withParam('x', 2))).resolves.toBeUndefined();
+    const other = new AlbumDetailPageParams(new AlbumBean({ collectId: 'other' }));
+    await expect(open(IRouter.build(albumDetailRoute).withParam('AlbumDetailPageParams', other))).resolves.toBeUndefined();
     expect(AppNavigator.instance.stack).toBe(before);
   });
 
   it('popAndPush replaces the current page, which closes without a result', async () => {
     start('/');
     const splash = AppNavigator.instance.top!;
-    void IRouter.build(RouteNames.mainPage).popAndPush();
+    void IRouter.build(mainRoute).popAndPush();
     expect(names()).toEqual(['/mainPage']);
     await expect(splash.whenClosed).resolves.toBeUndefined();
     expect(NavigationHistoryObserver.instance.history.map((r) => r.name)).toEqual(['/mainPage']);
@@ -53,7 +58,7 @@ describe('IRouter', () => {
 
   it('cleanRouteAndPush leaves the new route alone on the stack', () => {
     start('/mainPage', '/albumDetailPage', '/makingForAlbumListPage');
-    void IRouter.build(RouteNames.mainPage).cleanRouteAndPush();
+    void IRouter.build(mainRoute).cleanRouteAndPush();
     expect(names()).toEqual(['/mainPage']);
     expect(NavigationHistoryObserver.instance.history).toEqual(AppNavigator.instance.stack);
   });

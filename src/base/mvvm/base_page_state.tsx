@@ -28,10 +28,11 @@ const noSubscription = (): (() => void) => () => undefined;
 
 /**
  * The one page / view-model pairing. Call it at the top of a page component:
- *   const { viewModel: vm } = useBasePageState(() => new MainPageViewModel());
- * The view model is created once, bound to the route's arguments and registered under the page's tag;
- * its `onReady` runs after the first frame, every `update()` redraws the page, and it is disposed when
- * the page goes away. Pass `() => undefined` for a screen without a view model.
+ *   const { statusBarHeight } = useBasePageState(() => viewModel);   // a route's page: the one made for it
+ *   const { viewModel: vm } = useBasePageState(() => new MinePageViewModel());   // a tab page
+ * The view model is taken once and registered under the page's tag; its `onInit` runs at once, `onReady`
+ * after the first frame, every `update()` redraws the page, and it is disposed when the page goes away.
+ * Pass `() => undefined` for a screen without a view model.
  */
 export function useBasePageState<VM extends BaseViewModel | undefined>(bindViewModel: () => VM, options: PageStateOptions = {}): BasePageState<VM> {
   const route = useCurrentRoute();
@@ -39,8 +40,8 @@ export function useBasePageState<VM extends BaseViewModel | undefined>(bindViewM
     const viewModel = bindViewModel();
     const tag = createPageTag(clock.now());
     if (viewModel) {
-      if (route) viewModel.bindRouteArguments(route.arguments);
       ViewModelRegistry.register(tag, viewModel);
+      viewModel.onInit();
     }
     return { tag, viewModel };
   });

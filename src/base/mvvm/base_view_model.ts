@@ -6,7 +6,6 @@ export abstract class BaseViewModel {
   private _disposed = false;
   private _version = 0;
   private readonly _listeners = new Set<UpdateListener>();
-  private _routeArguments: Readonly<Record<string, unknown>> = {};
 
   get disposed(): boolean {
     return this._disposed;
@@ -15,15 +14,6 @@ export abstract class BaseViewModel {
   /** Changes on every `update()`; the page uses it to know it must redraw. */
   get version(): number {
     return this._version;
-  }
-
-  /** The argument map of the route that shows this screen (set by the page before `onReady`). */
-  get routeArguments(): Readonly<Record<string, unknown>> {
-    return this._routeArguments;
-  }
-
-  bindRouteArguments(args: Readonly<Record<string, unknown>>): void {
-    this._routeArguments = args;
   }
 
   /** Asks the page to redraw. Does nothing once disposed. */
@@ -40,7 +30,10 @@ export abstract class BaseViewModel {
     return () => this._listeners.delete(listener);
   };
 
-  /** After the frame that first shows the page: read route arguments, start loading. */
+  /** When the view model is bound to its page, before the page's first frame: start work here. */
+  onInit(): void {}
+
+  /** After the frame that first shows the page. */
   onReady(): void {}
 
   /** Cancel subscriptions and timers here, then call `super.dispose()`. */

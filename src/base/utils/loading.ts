@@ -1,6 +1,6 @@
 import { AppNavigator } from '../../routers/app_navigator';
 import { AppRoute } from '../../routers/app_route';
-import { OverlayNames } from '../../routers/route_names';
+import { loadingOverlayDialog } from './loading_overlay_route';
 
 export const DEFAULT_LOADING_TEXT = '加载中...';
 
@@ -37,11 +37,7 @@ export class Loading {
     if (this._route?.closed) this._forget(this._route);
     if (options.forceHideCallback) this.forceHideCallback = options.forceHideCallback;
     if (this._showing) return;
-    const route = new AppRoute(OverlayNames.loading, {
-      kind: 'dialog',
-      arguments: { text: options.text ?? DEFAULT_LOADING_TEXT },
-      barrierDismissible: false,
-    });
+    const route = AppRoute.of(loadingOverlayDialog, { text: options.text ?? DEFAULT_LOADING_TEXT });
     route.addBackHandler(() => {
       const callback = this.forceHideCallback;
       this._forget(route);

@@ -6,7 +6,7 @@ import { UserConfig } from '../app_config/user_config';
 import { NumericalManInfoChangeMessage } from '../../interface/album/message/numerical_man_info_change_message';
 import type { NumericalManMakeResultBean } from '../../interface/album/entity/numerical_man_make_result_bean';
 import { IRouter } from '../../routers/routers';
-import { RouteNames } from '../../routers/route_names';
+import { numericalManGuideRoute } from '../../interface/album/page/numerical_man_guide_route';
 import { assetImage, netImage } from './lib_image';
 import styles from './numerical_man_state_card.module.css';
 
@@ -88,7 +88,7 @@ export function NumericalManStateCard() {
   const curBean = UserConfig.instance.firstNumericalMan;
   const content = numericalManCardContent(curBean);
   const onTap = (): void => {
-    if (content.opensGuide) void IRouter.build(RouteNames.numericalManGuidePage).push();
+    if (content.opensGuide) void IRouter.build(numericalManGuideRoute).push();
   };
 
   return (

@@ -1,6 +1,7 @@
 import { w } from '../../base/extension/size_units';
 import { useSizeFactors } from '../../base/extension/screen_frame';
 import { BasePage, useBasePageState } from '../../base/mvvm/base_page_state';
+import { definePage, type PageProps } from '../../routers/route_declaration';
 import { HorizontalProgressWidget } from '../album/widget/horizontal_progress_widget';
 import { assetImage } from '../../base/widget/lib_image';
 import { SplashPageViewModel } from './splash_page_view_model';
@@ -10,12 +11,8 @@ import styles from './splash_page.module.css';
 const SPLASH_PROGRESS = 0.95;
 
 /** The splash screen: launch artwork, a nearly full progress bar, and the agreement on the first run. */
-export function SplashPage() {
-  const { viewModel: vm } = useBasePageState(() => {
-    const viewModel = new SplashPageViewModel();
-    void viewModel._launch();
-    return viewModel;
-  });
+function SplashPage({ viewModel }: PageProps<SplashPageViewModel>) {
+  const { viewModel: vm } = useBasePageState(() => viewModel);
   useSizeFactors();
   return (
     <BasePage className={styles.page}>
@@ -28,3 +25,5 @@ export function SplashPage() {
     </BasePage>
   );
 }
+
+export default definePage({ createViewModel: () => new SplashPageViewModel(), Page: SplashPage });

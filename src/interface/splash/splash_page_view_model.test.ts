@@ -63,7 +63,7 @@ describe('chooseFirstScreen', () => {
     setMode('album');
     serviceAnswers(reply);
     if (guided) await store().insertData(true, PersistenceKeys.isHave2GuideMakeNumericalMan, 'bool');
-    await expect(chooseFirstScreen()).resolves.toBe(route);
+    await expect(chooseFirstScreen().then((screen) => screen.name)).resolves.toBe(route);
     expect(calls).toEqual(side);
     const hadArchive = (reply.data?.length ?? 0) > 0;
     if (hadArchive || guided) {
@@ -79,7 +79,7 @@ describe('chooseFirstScreen', () => {
   ])('%s opens the main screen without asking the service', async (_label, attribution) => {
     AppConfig.instance.appConfigInfo.attributiveData = attribution;
     const query = serviceAnswers(none);
-    await expect(chooseFirstScreen()).resolves.toBe('/mainPage');
+    await expect(chooseFirstScreen().then((screen) => screen.name)).resolves.toBe('/mainPage');
     expect(query).not.toHaveBeenCalled();
   });
 });

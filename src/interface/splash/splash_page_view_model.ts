@@ -7,11 +7,13 @@ import { DataPersistenceUtils, PersistenceKeys } from '../../base/utils/data_per
 import { HttpCore } from '../../net/core/http_core';
 import { clock } from '../../platform/clock';
 import { IRouter } from '../../routers/routers';
-import { RouteNames, type RouteName } from '../../routers/route_names';
+import type { PageDeclaration } from '../../routers/route_declaration';
 import { StatisticsImpl } from '../../statistics/statistics_impl';
 import { NumericalManStatus } from '../album/entity/numerical_man_make_result_bean';
 import { NumericalManCheckTaskHelper } from '../album/helper/numerical_man_check_task_helper';
 import { NumericalManModel } from '../album/model/numerical_man_model';
+import { guideForNumericalManFirstMakeRoute } from '../album/page/guide_for_numerical_man_first_make_route';
+import { mainRoute } from '../main/page/main_route';
 
 export const START_HARD_BOOT_EVENT = 'start_hard_boot';
 
@@ -20,19 +22,19 @@ export const START_HARD_BOOT_EVENT = 'start_hard_boot';
  * archives decide: with one, it is recorded (and tracked while not finished) and the main screen opens;
  * without one (or when the query failed) the guide flag chooses the main screen or the first-run guide.
  */
-export async function chooseFirstScreen(): Promise<RouteName> {
-  if (AppConfig.instance.appConfigInfo.isNatureChannel) return RouteNames.mainPage;
+export async function chooseFirstScreen(): Promise<PageDeclaration<Record<never, never>>> {
+  if (AppConfig.instance.appConfigInfo.isNatureChannel) return mainRoute;
   const reply = await NumericalManModel.instance.checkMakeNumericalManTask();
   const first = reply.data?.[0];
   const store = DataPersistenceUtils.instance;
   if (!first) {
     const guided = await store.selectDataForKey(PersistenceKeys.isHave2GuideMakeNumericalMan, 'bool');
-    return guided ? RouteNames.mainPage : RouteNames.guideForNumericalManMakePage;
+    return guided ? mainRoute : guideForNumericalManFirstMakeRoute;
   }
   UserConfig.instance.recordNumericalMan(first);
   if (first.status !== NumericalManStatus.made) NumericalManCheckTaskHelper.instance.addCheckTask();
   void store.insertData(true, PersistenceKeys.isHave2GuideMakeNumericalMan, 'bool');
-  return RouteNames.mainPage;
+  return mainRoute;
 }
 
 // The splash screen's logic: read the stored consent, show the agreement when there is none, and once
@@ -41,6 +43,10 @@ export class SplashPageViewModel extends BaseViewModel {
   /** Absent until the stored consent is read; false while the agreement view shows; true with consent. */
   agreementFlag: boolean | undefined;
   private _consentedStartUp: Promise<void> | undefined;
+
+  override onInit(): void {
+    void this._launch();
+  }
 
   /** Started when the splash screen is created. */
   async _launch(): Promise<void> {

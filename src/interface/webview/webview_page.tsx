@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { BasePage, useBasePageState } from '../../base/mvvm/base_page_state';
 import { debugLog } from '../../base/utils/debug_log';
-import { useRouteArguments } from '../../routers/route_context';
+import { definePlainPage, type PageProps } from '../../routers/route_declaration';
 import { IRouter } from '../../routers/routers';
-import { RouteNames } from '../../routers/route_names';
 import { openableWebAddress } from './web_address';
 import styles from './webview_page.module.css';
 
@@ -51,14 +50,6 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   );
 }
 
-/** Opens the web page route with an address and a title. */
-WebViewPage.open = (url: string, title: string): Promise<unknown> =>
-  IRouter.build(RouteNames.webviewPage).withAllParams({ url, title }).push();
-
-/** The "/webviewPage" route: reads "url" ("" when absent) and "title" from its argument map. */
-export function WebViewRoutePage() {
-  const args = useRouteArguments();
-  const url = typeof args.url === 'string' ? args.url : '';
-  const title = typeof args.title === 'string' ? args.title : undefined;
-  return <WebViewPage url={url} title={title} />;
-}
+export default definePlainPage(function WebViewRoutePage({ args }: PageProps<undefined, { url: string; title?: string }>) {
+  return <WebViewPage url={args.url} title={args.title} />;
+});

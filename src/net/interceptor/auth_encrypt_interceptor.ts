@@ -6,6 +6,7 @@ import { BuildSettings, type SecretKey } from '../../base/app_config/build_setti
 import { debugLog } from '../../base/utils/debug_log';
 import { clock } from '../../platform/clock';
 import { NetConfig } from '../config/net_config';
+import { maskSecretsForLog } from './log_masking';
 import { decryptReplyText, encryptRequestBody } from './request_payload';
 import { buildCommonHeaders, headersText, toWireHeaders, type CommonHeaderValues } from './request_signing';
 import { SerialQueue } from './serial_queue';
@@ -101,7 +102,7 @@ export class AuthEncryptInterceptor {
     return this._replies.run(async () => {
       await this._onDecryptRequestData(reply);
       debugLog(`response url:  ${reply.url}`);
-      debugLog(`response：${clipForLog(bodyText(reply.body))}`);
+      debugLog(`response：${maskSecretsForLog(clipForLog(bodyText(reply.body)))}`);
       return reply;
     });
   }
@@ -109,7 +110,7 @@ export class AuthEncryptInterceptor {
   /** Failures go on unchanged (error replies are never decrypted); this only logs them. */
   onError(failure: InterceptedFailure): Promise<void> {
     return this._failures.run(() => {
-      debugLog(`response(请求异常)：${clipForLog(bodyText(failure.replyBody))}`);
+      debugLog(`response(请求异常)：${maskSecretsForLog(clipForLog(bodyText(failure.replyBody)))}`);
     });
   }
 

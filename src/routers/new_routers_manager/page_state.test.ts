@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../app_navigator';
 import { AppRoute } from '../app_route';
 import { IRouter } from '../routers';
-import { RouteNames } from '../route_names';
+import { mainRoute } from '../../interface/main/page/main_route';
 import { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 import { NavigationHistoryObserver, NavigationStackAction, navigationStackActionText, type HistoryChange } from './navigation_history_observer';
 import { RouteHistoryObserver } from './page_state';
@@ -123,7 +123,7 @@ describe('RouteHistoryObserver', () => {
     track(splash);
     await flush();
     log = [];
-    void IRouter.build(RouteNames.mainPage).popAndPush();
+    void IRouter.build(mainRoute).popAndPush();
     await flush();
     expect(log).toEqual([]);
     const main = AppNavigator.instance.top!;

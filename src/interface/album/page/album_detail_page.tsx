@@ -5,15 +5,17 @@ import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
 import { assetImage, netImage } from '../../../base/widget/lib_image';
 import { PullToRefreshView } from '../../../common/pull_to_refresh/pull_to_refresh_view';
 import { VirtualGrid } from '../../../common/pull_to_refresh/virtual_grid';
+import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { IRouter } from '../../../routers/routers';
+import type { AlbumDetailPageParams } from '../entity/album_detail_page_params';
 import { AlbumDetailPageViewModel } from '../view_model/album_detail_page_view_model';
 import styles from './album_detail_page.module.css';
 
 const TILE_ASPECT = 166 / 293;
 
 /** One album template: its name, its sample pictures page by page, and "立即制作". */
-export function AlbumDetailPage() {
-  const { viewModel: vm, statusBarHeight, bottomBarHeight } = useBasePageState(() => new AlbumDetailPageViewModel());
+function AlbumDetailPage({ viewModel }: PageProps<AlbumDetailPageViewModel>) {
+  const { viewModel: vm, statusBarHeight, bottomBarHeight } = useBasePageState(() => viewModel);
   useSizeFactors();
   const paging = vm.paging;
   const badge = vm.badge;
@@ -67,3 +69,8 @@ export function AlbumDetailPage() {
     </BasePage>
   );
 }
+
+export default definePage({
+  createViewModel: (args: { AlbumDetailPageParams: AlbumDetailPageParams }) => new AlbumDetailPageViewModel(args.AlbumDetailPageParams),
+  Page: AlbumDetailPage,
+});

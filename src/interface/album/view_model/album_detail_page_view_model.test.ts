@@ -52,9 +52,7 @@ describe('make button', () => {
     navigator.push(new AppRoute('/mainPage'));
     const args = params ? { AlbumDetailPageParams: params } : {};
     navigator.push(new AppRoute('/albumDetailPage', { arguments: args }));
-    const vm = new AlbumDetailPageViewModel(new NumericalManModel());
-    vm.bindRouteArguments(args);
-    return vm;
+    return new AlbumDetailPageViewModel(params, new NumericalManModel());
   }
 
   it('without an archive replaces the detail screen by the guide, so back returns below it', () => {
@@ -97,8 +95,7 @@ describe('AlbumDetailPageViewModel samples', () => {
     ['from the profile (no category)', new AlbumDetailPageParams(new AlbumBean({ collectId: 'm9', name: '失败作品' })), [undefined, 'm9', 1]],
     ['without parameters', undefined, [undefined, undefined, 1]],
   ])('asks for page 1 when ready, opened %s', async (_name, params, call) => {
-    const vm = new AlbumDetailPageViewModel(new NumericalManModel());
-    vm.bindRouteArguments(params ? { AlbumDetailPageParams: params } : {});
+    const vm = new AlbumDetailPageViewModel(params, new NumericalManModel());
     const detail = vi.spyOn(vm.model, 'albumDetail').mockResolvedValue(IApiResponse.from(0, 'ok', []));
     vm.onReady();
     await vi.waitFor(() => expect(detail).toHaveBeenCalledWith(...call));

@@ -2,8 +2,7 @@ import { UserConfig } from '../../../base/app_config/user_config';
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import { PullToRefreshViewModelHelper, type PageReply } from '../../../common/pull_to_refresh/pull_to_refresh_view_model_helper';
 import { IRouter } from '../../../routers/routers';
-import { RouteNames } from '../../../routers/route_names';
-import { AlbumDetailPageParams } from '../entity/album_detail_page_params';
+import type { AlbumDetailPageParams } from '../entity/album_detail_page_params';
 import type { AlbumItemBean } from '../entity/album_item_bean';
 import { MakingForAlbumPageParams } from '../entity/making_for_album_page_params';
 import {
@@ -12,6 +11,8 @@ import {
   type NumericalManMakeResultBean,
 } from '../entity/numerical_man_make_result_bean';
 import { NumericalManModel } from '../model/numerical_man_model';
+import { makingForAlbumRoute } from '../page/making_for_album_route';
+import { numericalManGuideRoute } from '../page/numerical_man_guide_route';
 
 /** The small face archive picture beside the make button. */
 export interface FaceArchiveBadge {
@@ -37,13 +38,12 @@ export function makeButtonTarget(record: NumericalManMakeResultBean | undefined)
 export class AlbumDetailPageViewModel extends BaseViewModel {
   readonly paging: PullToRefreshViewModelHelper<AlbumItemBean> = new PullToRefreshViewModelHelper<AlbumItemBean>(this);
 
-  constructor(readonly model: NumericalManModel = new NumericalManModel()) {
+  constructor(
+    /** The route's parameters (tests may leave them out). */
+    readonly pageParams: AlbumDetailPageParams | undefined,
+    readonly model: NumericalManModel = new NumericalManModel(),
+  ) {
     super();
-  }
-
-  /** The route's parameters; absent when the route carried none. */
-  get pageParams(): AlbumDetailPageParams | undefined {
-    return AlbumDetailPageParams.fromRouteArguments(this.routeArguments);
   }
 
   get title(): string {
@@ -67,7 +67,7 @@ export class AlbumDetailPageViewModel extends BaseViewModel {
 
   clickMakeButton(): void {
     if (makeButtonTarget(UserConfig.instance.firstNumericalMan) === 'guide') {
-      void IRouter.build(RouteNames.numericalManGuidePage).popAndPush();
+      void IRouter.build(numericalManGuideRoute).popAndPush();
       return;
     }
     this.execMake();
@@ -75,8 +75,8 @@ export class AlbumDetailPageViewModel extends BaseViewModel {
 
   /** Opens the making screen with the album and the samples loaded so far; this screen stays below. */
   execMake(): void {
-    void IRouter.build(RouteNames.makingForAlbumListPage)
-      .withParam(MakingForAlbumPageParams.routeKey, new MakingForAlbumPageParams(this.pageParams?.album, [...this.paging.dataList]))
+    void IRouter.build(makingForAlbumRoute)
+      .withParam('MakingForAlbumPageParams', new MakingForAlbumPageParams(this.pageParams?.album, [...this.paging.dataList]))
       .push();
   }
 }

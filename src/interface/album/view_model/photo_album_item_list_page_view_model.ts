@@ -1,11 +1,11 @@
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import { PullToRefreshViewModelHelper, type PageReply } from '../../../common/pull_to_refresh/pull_to_refresh_view_model_helper';
 import { IRouter } from '../../../routers/routers';
-import { RouteNames } from '../../../routers/route_names';
 import type { AlbumBean } from '../entity/album_bean';
 import { AlbumDetailPageParams } from '../entity/album_detail_page_params';
 import type { TabCategoryBean } from '../entity/tab_category_bean';
 import { NumericalManModel } from '../model/numerical_man_model';
+import { albumDetailRoute } from '../page/album_detail_route';
 
 /** One category's album list, loaded page by page. */
 export class PhotoAlbumItemListPageViewModel extends BaseViewModel {
@@ -35,8 +35,8 @@ export class PhotoAlbumItemListPageViewModel extends BaseViewModel {
 
   /** Opens the album's detail screen, remembering which category it came from. */
   openAlbum(album: AlbumBean): void {
-    void IRouter.build(RouteNames.albumDetailPage)
-      .withParam(AlbumDetailPageParams.routeKey, new AlbumDetailPageParams(album, this.category))
+    void IRouter.build(albumDetailRoute)
+      .withParam('AlbumDetailPageParams', new AlbumDetailPageParams(album, this.category))
       .push();
   }
 }

@@ -1,5 +1,4 @@
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { AppConfig } from '../../../base/app_config/app_config';
 import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
 import { showToast } from '../../../base/utils/toast';
 import { LazyLoadedIndexedStack } from '../../../base/widget/lazy_loaded_indexed_stack';
@@ -8,7 +7,8 @@ import { exitApp } from '../../../platform/process_exit';
 import { PhotoAlbumPage } from '../../album/page/photo_album_page';
 import { useBackHandler } from '../../../routers/route_context';
 import { IRouter } from '../../../routers/routers';
-import { RouteNames } from '../../../routers/route_names';
+import { definePage, type PageProps } from '../../../routers/route_declaration';
+import { natureImageFilterRoute } from '../../../nature/image_filter/nature_image_filter_route';
 import type { MainTabPageName } from '../entity/main_tab_bar_item';
 import { MainPageViewModel } from '../view_model/main_page_view_model';
 import { MainExitTimer } from './main_exit_timer';
@@ -32,12 +32,8 @@ const TAB_PAGES: Readonly<Record<MainTabPageName, ComponentType>> = {
 };
 
 /** The main screen: the tab pages in a lazily built stack over a bottom tab bar. */
-export function MainPage() {
-  const { viewModel: vm } = useBasePageState(() => {
-    // The start-up ran the configuration refresh already; the main screen runs it once more.
-    void AppConfig.instance.initAppInfo();
-    return new MainPageViewModel();
-  });
+function MainPage({ viewModel }: PageProps<MainPageViewModel>) {
+  const { viewModel: vm } = useBasePageState(() => viewModel);
   const [exitTimer] = useState(() => new MainExitTimer());
 
   useBackHandler(() => {
@@ -91,7 +87,7 @@ export function MainPage() {
           className={styles.takePhoto}
           aria-label="拍照"
           data-testid="take-photo"
-          onClick={() => void IRouter.build(RouteNames.natureImageFilterPage).withParam('type', 'camera').push()}
+          onClick={() => void IRouter.build(natureImageFilterRoute).push()}
         >
           {assetImage('nautre_icon_take_photo.png', { width: 64, height: 64 })}
         </button>
@@ -99,3 +95,5 @@ export function MainPage() {
     </BasePage>
   );
 }
+
+export default definePage({ createViewModel: () => new MainPageViewModel(), Page: MainPage });

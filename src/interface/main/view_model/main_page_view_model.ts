@@ -27,6 +27,11 @@ export class MainPageViewModel extends BaseViewModel {
     return this.tabs.map((tab) => tab.page);
   }
 
+  override onInit(): void {
+    // The start-up ran the configuration refresh already; the main screen runs it once more.
+    void AppConfig.instance.initAppInfo();
+  }
+
   override onReady(): void {
     this._tabSelSubscription = EventBusUtils.instance.on(ChangeMainTabSelEvent, () => {
       IRouter.popUntil();

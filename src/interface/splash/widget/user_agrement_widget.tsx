@@ -4,7 +4,7 @@ import { cssW } from '../../../base/extension/size_units';
 import { assetImage } from '../../../base/widget/lib_image';
 import { MAIN_BUTTON_GRADIENT, MainButton } from '../../../base/widget/main_button';
 import { exitApp } from '../../../platform/process_exit';
-import { WebViewPage } from '../../webview/webview_page';
+import { openWebViewPage } from '../../webview/webview_route';
 import styles from './user_agrement_widget.module.css';
 
 const MAIN_BUTTON_LOOK = { background: MAIN_BUTTON_GRADIENT, borderRadius: cssW(14) };
@@ -12,11 +12,11 @@ const MAIN_BUTTON_LOOK = { background: MAIN_BUTTON_GRADIENT, borderRadius: cssW(
 function AgreementLinks() {
   return (
     <>
-      <button type="button" className={styles.link} onClick={() => void WebViewPage.open(H5Const.userAgreement, '用户协议')}>
+      <button type="button" className={styles.link} onClick={() => void openWebViewPage(H5Const.userAgreement, '用户协议')}>
         《用户协议》
       </button>
       和
-      <button type="button" className={styles.link} onClick={() => void WebViewPage.open(H5Const.privatePolicy, '隐私政策')}>
+      <button type="button" className={styles.link} onClick={() => void openWebViewPage(H5Const.privatePolicy, '隐私政策')}>
         《隐私政策》
       </button>
     </>

@@ -1,0 +1,7 @@
+import { declarePage } from '../../../routers/route_declaration';
+import { RouteNames } from '../../../routers/route_names';
+
+export const mainRoute = declarePage({
+  name: RouteNames.mainPage,
+  load: () => import('./main_page'),
+});

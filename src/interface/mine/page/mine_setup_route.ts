@@ -1,0 +1,7 @@
+import { declarePage } from '../../../routers/route_declaration';
+import { RouteNames } from '../../../routers/route_names';
+
+export const mineSetupRoute = declarePage({
+  name: RouteNames.setupPage,
+  load: () => import('../../../routers/pending_page'),
+});

@@ -1,0 +1,7 @@
+import { declarePage } from '../../routers/route_declaration';
+import { RouteNames } from '../../routers/route_names';
+
+export const splashRoute = declarePage({
+  name: RouteNames.splash,
+  load: () => import('./splash_page'),
+});

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AlbumBean } from '../interface/album/entity/album_bean';
+import { AlbumDetailPageParams } from '../interface/album/entity/album_detail_page_params';
+import { albumDetailRoute } from '../interface/album/page/album_detail_route';
+import { mainRoute } from '../interface/main/page/main_route';
+import { webviewRoute } from '../interface/webview/webview_route';
+import { AppNavigator } from './app_navigator';
+import { AppPages } from './app_pages';
+import { AppRoute } from './app_route';
+import { arg, declareDialog, defineDialog, parseArgs, type ArgSpecs } from './route_declaration';
+import { RouteModules } from './route_modules';
+import { IRouter } from './routers';
+import { RouteNames } from './route_names';
+
+const params = new AlbumDetailPageParams(new AlbumBean({ collectId: 'ac1' }));
+const specs = {
+  title: arg.text(),
+  count: arg.optional(arg.number()),
+  record: arg.optional(arg.instanceOf(AlbumDetailPageParams)),
+  ids: arg.optional(arg.listOf(arg.text())),
+  mode: arg.optional(arg.oneOf('camera', 'gallery')),
+} satisfies ArgSpecs;
+
+describe('parseArgs', () => {
+  it.each<[string, Record<string, unknown>, string | Record<string, unknown>]>([
+    ['every argument of its type', { title: 't', count: 2, record: params, ids: ['a'], mode: 'camera' }, { title: 't', count: 2, record: params, ids: ['a'], mode: 'camera' }],
+    ['optional ones left out, extra keys ignored', { title: '', other: 1 }, { title: '' }],
+    ['a required one missing', { count: 1 }, '"title" is missing'],
+    ['a text that is a number', { title: 5 }, '"title" is not text'],
+    ['NaN for a number', { title: 't', count: Number.NaN }, '"count" is not number or absent'],
+    ['a plain object posing as a record', { title: 't', record: { album: {} } }, '"record" is not AlbumDetailPageParams or absent'],
+    ['a list with a wrong entry', { title: 't', ids: ['a', 3] }, '"ids" is not list of text or absent'],
+    ['a value outside the listed ones', { title: 't', mode: 'video' }, '"mode" is not "camera" | "gallery" or absent'],
+  ])('%s', (_name, args, expected) => {
+    const parsed = parseArgs(specs, args);
+    if (typeof expected === 'string') expect(parsed).toEqual({ ok: false, problem: expected });
+    else expect(parsed).toEqual({ ok: true, args: expected });
+  });
+});
+
+describe('route table', () => {
+  it('holds every route name of the app under its own name', () => {
+    for (const name of Object.values(RouteNames)) expect(AppPages.appPageBooks[name]?.name).toBe(name);
+  });
+});
+
+describe('typed navigation', () => {
+  beforeEach(() => AppNavigator.resetForTests());
+
+  it('does not compile without the arguments a route needs, or with the wrong type', () => {
+    AppNavigator.instance.push(AppRoute.of(mainRoute));
+    // @ts-expect-error the record is required
+    void IRouter.build(albumDetailRoute).push();
+    // @ts-expect-error a plain object is not the record
+    void IRouter.build(albumDetailRoute).withParam('AlbumDetailPageParams', { album: {} });
+    // @ts-expect-error "url" is required; "title" alone is not enough
+    void IRouter.build(webviewRoute).withAllParams({ title: 't' }).push();
+    void IRouter.build(webviewRoute).withAllParams({ url: 'http://x' }).push();
+    expect(AppNavigator.instance.stack.map((r) => r.name)).toContain('/webviewPage');
+  });
+
+  it('opens a dialog by name from plain code and hands back its typed result', async () => {
+    const confirm = declareDialog({
+      name: 'ConfirmTestDialog',
+      args: { question: arg.text() },
+      barrierDismissible: false,
+      load: async () => ({ default: defineDialog<{ question: string }, boolean>({ Dialog: () => null }) }),
+    });
+    AppNavigator.instance.push(AppRoute.of(mainRoute));
+    const answer: Promise<boolean | undefined> = IRouter.build(confirm).withParam('question', '继续?').push();
+    const top = AppNavigator.instance.top!;
+    expect([top.name, top.kind, top.barrierDismissible, top.arguments]).toEqual(['ConfirmTestDialog', 'dialog', false, { question: '继续?' }]);
+    AppNavigator.instance.removeRoute(top, true);
+    await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('RouteModules', () => {
+  beforeEach(() => RouteModules.resetForTests());
+
+  it('loads once, remembers a failure until retried, and then loads again', async () => {
+    let calls = 0;
+    const flaky = declareDialog({
+      name: 'FlakyTestDialog',
+      load: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('chunk request failed');
+        return { default: defineDialog<Record<never, never>, void>({ Dialog: () => null }) };
+      },
+    });
+    expect(RouteModules.stateOf(flaky).status).toBe('loading');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(RouteModules.stateOf(flaky).status).toBe('failed');
+    RouteModules.prefetch(flaky);
+    expect(calls).toBe(1);
+    RouteModules.retry(flaky);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(RouteModules.stateOf(flaky).status).toBe('ready');
+    expect(calls).toBe(2);
+  });
+});
