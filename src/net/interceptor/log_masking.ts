@@ -1,0 +1,11 @@
+// Secret-bearing members of a reply never reach the debug log in clear: the temporary OSS secret and
+// its security token are replaced by a mask, the rest of the text stays as it was.
+const SECRET_MEMBERS = ['accessKeySecret', 'securityToken'] as const;
+export const LOG_MASK = '******';
+
+// A member name, the colon, then a JSON string (possibly cut off by clipping) or any other scalar.
+const SECRET_MEMBER = new RegExp(`("(?:${SECRET_MEMBERS.join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*(?:"|\\\\?$)|[^,}\\]\\s]+)`, 'g');
+
+export function maskSecretsForLog(text: string): string {
+  return text.replace(SECRET_MEMBER, `$1"${LOG_MASK}"`);
+}
