@@ -1,5 +1,6 @@
 // The device's photo library, as the picker, the camera, gallery saving and the face archive upload see it.
 //
+//   photoLibrary.requestAccess()             'authorized' when the library can be read and written
 //   photoLibrary.albums()                    all photos first, then the app's own album, then imported files
 //   photoLibrary.photos(albumId, pageIndex)  one page of PHOTO_PAGE_SIZE photos, newest first, stable order
 //   photoLibrary.photo(handle)               the photo's record (title, media type, size, …) or undefined
@@ -79,7 +80,11 @@ export type PhotoAddResult =
   | { readonly ok: true; readonly photo: PhotoAsset }
   | { readonly ok: false; readonly title: string; readonly refusal: PhotoRefusal };
 
+/** The platform's answer to "may the app read and write the photo library?" ('limited' counts as yes). */
+export type PhotoLibraryAccess = 'authorized' | 'limited' | 'denied' | 'restricted' | 'notDetermined';
+
 export interface PhotoLibrary {
+  requestAccess(): Promise<PhotoLibraryAccess>;
   albums(): Promise<PhotoAlbum[]>;
   photos(album: PhotoAlbumId, pageIndex: number): Promise<PhotoAsset[]>;
   photo(id: PhotoHandle): Promise<PhotoAsset | undefined>;
@@ -101,6 +106,7 @@ function library(): PhotoLibrary {
 
 /** The app's photo library. */
 export const photoLibrary: PhotoLibrary = {
+  requestAccess: () => library().requestAccess(),
   albums: () => library().albums(),
   photos: (album, pageIndex) => library().photos(album, pageIndex),
   photo: (id) => library().photo(id),

@@ -11,6 +11,7 @@ import {
   type PhotoHandle,
   type PhotoInput,
   type PhotoLibrary,
+  type PhotoLibraryAccess,
 } from './photo_library';
 import { takeInPhoto, type PhotoDecoder } from './photo_library_intake';
 
@@ -51,6 +52,8 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefi
 
 export interface MemoryPhotoLibraryOptions {
   decode?: PhotoDecoder;
+  /** What `requestAccess` answers (default 'authorized'). */
+  access?: PhotoLibraryAccess;
   /** Makes the next add fail as a full storage would (tests of the quota path). */
   failWrites?: () => 'quota' | 'storage' | undefined;
 }
@@ -89,6 +92,9 @@ export function createMemoryPhotoLibrary(options: MemoryPhotoLibraryOptions = {}
   }
 
   return {
+    async requestAccess(): Promise<PhotoLibraryAccess> {
+      return options.access ?? 'authorized';
+    },
     async albums(): Promise<PhotoAlbum[]> {
       const all: PhotoAlbum = { id: 'all', name: PHOTO_ALBUM_NAMES.all, count: photos.length };
       const app: PhotoAlbum = { id: 'app', name: PHOTO_ALBUM_NAMES.app, count: inAlbum('app').length };

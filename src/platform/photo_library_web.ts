@@ -16,6 +16,7 @@ import {
   type PhotoHandle,
   type PhotoInput,
   type PhotoLibrary,
+  type PhotoLibraryAccess,
 } from './photo_library';
 import { takeInPhoto, type PhotoDecoder } from './photo_library_intake';
 import { browserPhotoDecoder } from './photo_library_thumbnail';
@@ -128,6 +129,15 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
   }
 
   return {
+    // The browser asks nobody: the library is usable when its database opens (private modes may refuse).
+    async requestAccess(): Promise<PhotoLibraryAccess> {
+      try {
+        await open();
+        return 'authorized';
+      } catch {
+        return 'denied';
+      }
+    },
     async albums(): Promise<PhotoAlbum[]> {
       try {
         const [all, app, imported] = await Promise.all([count('all'), count('app'), count('imported')]);

@@ -1,0 +1,66 @@
+// Opens the app's photo picker after the permission checks; completes with the photos chosen, in the
+// order they were chosen, or null.
+
+import { AppPermissionTexts } from './permission_texts';
+import { permissions as platformPermissions, type Permissions } from '../../platform/permissions';
+import { photoLibrary, type PhotoHandle, type PhotoLibrary } from '../../platform/photo_library';
+import { IRouter } from '../../routers/routers';
+import { openPermissionHintDialog } from '../../base/widget/open_permission_hint_dialog_route';
+import { assetPickerRoute } from '../../interface/album/delegate/asset_picker_route';
+
+export const DEFAULT_MAX_SEL_SIZE = 10;
+
+export interface ImagePickerDeps {
+  readonly permissions: Permissions;
+  readonly library: Pick<PhotoLibrary, 'requestAccess'>;
+  /** A screen is shown (there is a navigation context). */
+  readonly hasScreen: () => boolean;
+  readonly showOpenPermissionHint: (message: string) => void;
+  readonly openPicker: (maxSelSize: number, selAssets: readonly PhotoHandle[]) => Promise<PhotoHandle[] | undefined>;
+}
+
+const defaultDeps: ImagePickerDeps = {
+  permissions: platformPermissions,
+  library: photoLibrary,
+  hasScreen: () => IRouter.currentRouteName !== undefined,
+  showOpenPermissionHint: (message) => void IRouter.build(openPermissionHintDialog).withParam('message', message).push(),
+  openPicker: async (maxSelSize, selAssets) => {
+    const result = await IRouter.build(assetPickerRoute).withAllParams({ maxSelSize, selAssets }).push();
+    return Array.isArray(result) ? (result as PhotoHandle[]) : undefined;
+  },
+};
+
+export class ImagePickerManager {
+  private static _instance?: ImagePickerManager;
+
+  static get instance(): ImagePickerManager {
+    ImagePickerManager._instance ??= new ImagePickerManager();
+    return ImagePickerManager._instance;
+  }
+
+  constructor(private readonly _deps: ImagePickerDeps = defaultDeps) {}
+
+  /**
+   * The selected photos, or null when the user left without confirming or the picker could not open.
+   * Rejects with "Permission state error with <state>." when the photo library refuses access.
+   */
+  async pickAssets({ maxSelSize = DEFAULT_MAX_SEL_SIZE, selAssets = [] }: { maxSelSize?: number; selAssets?: readonly PhotoHandle[] } = {}): Promise<PhotoHandle[] | null> {
+    const deps = this._deps;
+    if (!deps.hasScreen()) return null;
+    let storage = await deps.permissions.status('photos');
+    if (storage !== 'granted') storage = await deps.permissions.request('photos');
+    if (storage !== 'granted') {
+      deps.showOpenPermissionHint(AppPermissionTexts.photos);
+      return null;
+    }
+    const access = await deps.library.requestAccess();
+    if (access !== 'authorized' && access !== 'limited') throw new Error(`Permission state error with ${access}.`);
+    return (await deps.openPicker(maxSelSize, selAssets)) ?? null;
+  }
+
+  /** One photo or null. */
+  async pickSingleAssets(): Promise<PhotoHandle | null> {
+    const picked = await this.pickAssets({ maxSelSize: 1 });
+    return picked && picked.length > 0 ? picked[0]! : null;
+  }
+}

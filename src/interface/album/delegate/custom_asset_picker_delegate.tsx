@@ -1,0 +1,198 @@
+import { useCallback, useState, type DragEvent, type ChangeEvent, type UIEvent } from 'react';
+import { useSizeFactors } from '../../../base/extension/screen_frame';
+import { cssW, w } from '../../../base/extension/size_units';
+import { AppConfig } from '../../../base/app_config/app_config';
+import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
+import { DataPersistenceUtils, PersistenceKeys } from '../../../base/utils/data_persistence_utils';
+import { showToast } from '../../../base/utils/toast';
+import { assetImage } from '../../../base/widget/lib_image';
+import { CameraManager } from '../../../common/manager/camera_manager';
+import { createSamplePhotoSource } from '../../../common/manager/sample_photo_source';
+import { VirtualGrid } from '../../../common/pull_to_refresh/virtual_grid';
+import { photoLibrary, type PhotoAsset, type PhotoHandle, type PhotoInput } from '../../../platform/photo_library';
+import { definePage, type PageProps } from '../../../routers/route_declaration';
+import { IRouter } from '../../../routers/routers';
+import { pickPhotoGuideHintDialog } from '../dialog/pick_photo_guide_hint_dialog_route';
+import { CustomAssetPickerViewModel } from './custom_asset_picker_view_model';
+import { PhotoThumbnail } from './photo_thumbnail';
+import styles from './custom_asset_picker_delegate.module.css';
+
+type Cell = { kind: 'camera' } | { kind: 'photo'; photo: PhotoAsset };
+const CAMERA_CELL: Cell = { kind: 'camera' };
+
+function inputsOf(files: FileList | null | undefined): PhotoInput[] {
+  return Array.from(files ?? [], (file) => ({ title: file.name, bytes: file }));
+}
+
+/** The app's own photo picker: album chooser, grid with the camera tile, hint bar, confirm, strip. */
+function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPickerViewModel>) {
+  const { viewModel: vm, statusBarHeight, bottomBarHeight } = useBasePageState(() => viewModel);
+  useSizeFactors();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const provider = vm.provider;
+  const cells: Cell[] = [CAMERA_CELL, ...provider.currentPhotos.map((photo): Cell => ({ kind: 'photo', photo }))];
+
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const element = event.currentTarget;
+      if (Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight) vm.scrolledToEnd();
+    },
+    [vm],
+  );
+  const onFiles = (event: ChangeEvent<HTMLInputElement>): void => {
+    const inputs = inputsOf(event.currentTarget.files);
+    event.currentTarget.value = '';
+    void vm.importFiles(inputs);
+  };
+  const onDrop = (event: DragEvent<HTMLDivElement>): void => {
+    event.preventDefault();
+    setDragging(false);
+    void vm.importFiles(inputsOf(event.dataTransfer?.files));
+  };
+
+  return (
+    <BasePage>
+      <div
+        className={styles.screen}
+        style={{ paddingTop: statusBarHeight }}
+        onDragOver={(event) => {
+          if (!event.dataTransfer?.types.includes('Files')) return;
+          event.preventDefault();
+          setDragging(true);
+        }}
+        onDragLeave={(event) => {
+          if (event.currentTarget === event.target) setDragging(false);
+        }}
+        onDrop={onDrop}
+      >
+        <div className={styles.titleBar}>
+          <select
+            className={styles.albumSelect}
+            aria-label="相册"
+            data-testid="picker-album-select"
+            value={provider.currentAlbum?.id ?? ''}
+            onChange={(event) => {
+              const album = provider.albums.find((candidate) => candidate.id === event.currentTarget.value);
+              if (album) vm.switchAlbum(album);
+            }}
+          >
+            {!provider.currentAlbum && <option value="">分类</option>}
+            {provider.albums.map((album) => (
+              <option key={album.id} value={album.id}>
+                {album.name}
+              </option>
+            ))}
+          </select>
+          <button type="button" className={styles.back} onClick={() => vm.back()} aria-label="返回">
+            {assetImage('ic_back_arrow_black', { width: 28, height: 28 })}
+          </button>
+          <label className={styles.importButton} data-testid="picker-import">
+            导入
+            <input type="file" accept="image/*" multiple className={styles.fileInput} onChange={onFiles} data-testid="picker-file-input" />
+          </label>
+        </div>
+
+        <div className={styles.grid} ref={setScroller} onScroll={onScroll} data-testid="picker-grid">
+          <div style={{ height: cssW(16) }} />
+          <VirtualGrid
+            scrollElement={scroller}
+            items={cells}
+            columns={3}
+            spacing={w(8)}
+            paddingLeft={w(16)}
+            paddingRight={w(16)}
+            aspectRatio={1}
+            offsetTop={w(16)}
+            renderTile={(cell) =>
+              cell.kind === 'camera' ? (
+                <button type="button" className={styles.cameraTile} data-testid="picker-camera" aria-label="拍照" onClick={() => void vm.tapCamera()}>
+                  {assetImage('img_pick_asset_camera.png', { width: '100%', height: '100%', fit: 'cover' })}
+                </button>
+              ) : (
+                <PhotoCell photo={cell.photo} selected={provider.isSelected(cell.photo.id)} onTap={(id) => vm.tapPhoto(id)} />
+              )
+            }
+          />
+          <div style={{ height: cssW(16) }} />
+          {vm.isLibraryEmpty && (
+            <div className={styles.emptyHint} data-testid="picker-empty-hint">
+              <p>相册里还没有照片，点击“导入照片”选择文件，或把照片拖到这里</p>
+              <div className={styles.emptyButtons}>
+                <label className={styles.emptyButton}>
+                  导入照片
+                  <input type="file" accept="image/*" multiple className={styles.fileInput} onChange={onFiles} />
+                </label>
+                {vm.samplesOffered && (
+                  <button type="button" className={styles.emptyButton} onClick={() => void vm.addSamples()} data-testid="picker-add-samples">
+                    添加示例照片
+                  </button>
+                )}
+              </div>
+            </div>
+          )}
+        </div>
+
+        <div className={styles.bottom} style={{ paddingBottom: bottomBarHeight }}>
+          <div className={styles.hintBar}>
+            <span className={styles.hintText} data-testid="picker-hint">
+              {vm.hintText}
+            </span>
+            <button type="button" className={styles.confirm} onClick={() => vm.confirm()} data-testid="picker-confirm">
+              选好了<span className={styles.count}>{provider.selection.length}</span>
+            </button>
+          </div>
+          {vm.showsStrip && (
+            <div className={styles.strip} data-testid="picker-strip">
+              {provider.selection.map((id) => (
+                <div key={id} className={styles.stripItem} data-testid="picker-strip-item" data-photo-id={id}>
+                  <PhotoThumbnail id={id} className={styles.stripThumb} />
+                  <button type="button" className={styles.stripDelete} aria-label="删除" onClick={() => vm.unselect(id)}>
+                    {assetImage('icon_delete_red', { width: 20, height: 20 })}
+                  </button>
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+        {(vm.importing || dragging) && (
+          <div className={styles.busy} data-testid="picker-busy">
+            {vm.importing ? '正在导入照片…' : '松开即可导入照片'}
+          </div>
+        )}
+      </div>
+    </BasePage>
+  );
+}
+
+function PhotoCell({ photo, selected, onTap }: { photo: PhotoAsset; selected: boolean; onTap: (id: PhotoHandle) => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.photo}
+      data-testid="picker-photo"
+      data-photo-id={photo.id}
+      aria-selected={selected}
+      aria-label={photo.title}
+      onClick={() => onTap(photo.id)}
+    >
+      <PhotoThumbnail id={photo.id} className={styles.thumb} />
+      <span className={styles.mark}>{assetImage(selected ? 'icon_pick_image__sel.png' : 'icon_pick_image_un_sel.png', { width: 20, height: 20 })}</span>
+    </button>
+  );
+}
+
+export default definePage({
+  createViewModel: (args: { maxSelSize: number; selAssets: readonly string[] }) =>
+    new CustomAssetPickerViewModel(args.maxSelSize, args.selAssets as readonly PhotoHandle[], {
+      library: photoLibrary,
+      isNatureChannel: () => AppConfig.instance.appConfigInfo.isNatureChannel,
+      openCamera: () => CameraManager.instance.openCamera(),
+      hasShownGuide: () => DataPersistenceUtils.instance.selectDataForKey(PersistenceKeys.isHavePopHintDialog, 'bool'),
+      showGuide: () => IRouter.build(pickPhotoGuideHintDialog).push(),
+      toast: showToast,
+      close: (result) => IRouter.pop({ result }),
+      samples: createSamplePhotoSource(),
+    }),
+  Page: CustomAssetPickerBuilderDelegate,
+});
