@@ -13,6 +13,10 @@ import { splashRoute } from '../interface/splash/splash_route';
 import { webviewRoute } from '../interface/webview/webview_route';
 import { natureChangeHairRoute } from '../nature/change_hair/nature_change_hair_route';
 import { natureImageFilterRoute } from '../nature/image_filter/nature_image_filter_route';
+import { cameraPickerRoute } from '../common/widget/camera_picker_route';
+import { assetPickerRoute } from '../interface/album/delegate/asset_picker_route';
+import { pickPhotoGuideHintDialog } from '../interface/album/dialog/pick_photo_guide_hint_dialog_route';
+import { permissionHintDialog } from '../nature/dialog/permission_hint_dialog_route';
 import type { AnyRouteDeclaration } from './route_declaration';
 
 // The route table: every screen and dialog the app opens, by route name. Each declaration sits in its
@@ -31,9 +35,13 @@ const DECLARATIONS: readonly AnyRouteDeclaration[] = [
   guideForNumericalManFirstMakeRoute,
   natureChangeHairRoute,
   natureImageFilterRoute,
+  assetPickerRoute,
+  cameraPickerRoute,
   // Dialogs and overlays opened by name.
   loadingOverlayDialog,
   openPermissionHintDialog,
+  pickPhotoGuideHintDialog,
+  permissionHintDialog,
 ];
 
 function byName(declarations: readonly AnyRouteDeclaration[]): Readonly<Record<string, AnyRouteDeclaration>> {
