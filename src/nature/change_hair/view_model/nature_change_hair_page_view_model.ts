@@ -1,0 +1,61 @@
+import { BaseViewModel } from '../../../base/mvvm/base_view_model';
+import { Base64Text } from '../../../net/crypt/base64_text';
+import type { TimerHandle } from '../../../platform/clock';
+import type { PhotoHandle } from '../../../platform/photo_library';
+import { defaultNatureEffectDeps, FIRST_REQUEST_DELAY_MS, readPhotoBytes, saveEffectResult, type NatureEffectDeps } from '../../nature_effect_support';
+import { createChangeHairItems, type ChangeHairItemBean } from '../entity/change_hair_item_bean';
+import type { NatureChangeHairPageViewModelParams } from '../entity/nature_change_hair_page_view_model_params';
+
+export const CHANGE_HAIR_IMAGE_PREFIX = 'change_hair_image_';
+
+export class NatureChangeHairPageViewModel extends BaseViewModel {
+  readonly items: readonly ChangeHairItemBean[] = createChangeHairItems();
+  selectedIndex = 0;
+  asset: PhotoHandle | undefined;
+  private _firstRequest: TimerHandle | undefined;
+
+  constructor(
+    private readonly _params: NatureChangeHairPageViewModelParams,
+    private readonly _deps: NatureEffectDeps = defaultNatureEffectDeps(),
+  ) {
+    super();
+  }
+
+  /** The result to draw over the photo: never for tile 0. */
+  get selectedResult(): Uint8Array | null {
+    return this.selectedIndex === 0 ? null : (this.items[this.selectedIndex]?.result ?? null);
+  }
+
+  override onReady(): void {
+    this.asset = this._params.asset;
+    this.update();
+    this._firstRequest = this._deps.clock.setTimeout(() => void this.selIndex(1), FIRST_REQUEST_DELAY_MS);
+  }
+
+  /** Selects a tile and asks for its result when it has none yet. */
+  async selIndex(index: number): Promise<void> {
+    this.selectedIndex = index;
+    const item = this.items[index];
+    if (index !== 0 && this.asset !== undefined && item && item.result === null) {
+      const { loading, library, model } = this._deps;
+      loading.show();
+      const bytes = await readPhotoBytes(library, this.asset);
+      if (bytes) {
+        const reply = await model.changeHair(Base64Text.fromBytes(bytes), item.hairType);
+        if (reply.data) item.result = reply.data;
+      }
+      loading.hide();
+    }
+    this.update();
+  }
+
+  async save(): Promise<void> {
+    const result = this.selectedResult;
+    if (result) await saveEffectResult(this._deps, CHANGE_HAIR_IMAGE_PREFIX, result);
+  }
+
+  override dispose(): void {
+    this._deps.clock.clearTimeout(this._firstRequest);
+    super.dispose();
+  }
+}

@@ -1,0 +1,90 @@
+import { BaseViewModel } from '../../../base/mvvm/base_view_model';
+import { isJsonObject } from '../../../base/utils/json_object';
+import { base64ToBytes } from '../../../net/crypt/base64';
+import type { TimerHandle } from '../../../platform/clock';
+import type { PhotoHandle } from '../../../platform/photo_library';
+import { defaultNatureEffectDeps, FIRST_REQUEST_DELAY_MS, readPhotoBytes, saveEffectResult, type NatureEffectDeps } from '../../nature_effect_support';
+import { FILTER_CATEGORIES } from '../entity/filter_category_entity';
+import { createFilterItems, FILTER_TILE_PITCH, NO_FILTER, type FilterItemEntity } from '../entity/filter_item_entity';
+import type { NatureImageFilterPageParams } from '../entity/nature_image_filter_page_params';
+
+export const FILTER_IMAGE_PREFIX = 'filter_image_';
+
+function resultImageOf(data: unknown): Uint8Array | null {
+  if (!isJsonObject(data) || typeof data.resultImage !== 'string' || data.resultImage === '') return null;
+  try {
+    return base64ToBytes(data.resultImage);
+  } catch {
+    return null;
+  }
+}
+
+export class NatureImageFilterPageViewModel extends BaseViewModel {
+  readonly categories = FILTER_CATEGORIES;
+  readonly items: readonly FilterItemEntity[] = createFilterItems();
+  selCategoryIndex = 0;
+  selItemIndex = 0;
+  asset: PhotoHandle | undefined;
+  private _firstRequest: TimerHandle | undefined;
+
+  constructor(
+    private readonly _params: NatureImageFilterPageParams,
+    private readonly _deps: NatureEffectDeps = defaultNatureEffectDeps(),
+  ) {
+    super();
+  }
+
+  get selectedItem(): FilterItemEntity | undefined {
+    return this.items[this.selItemIndex];
+  }
+
+  /** The result to draw over the photo, if the selected tile has one. */
+  get selectedResult(): Uint8Array | null {
+    return this.selectedItem?.result ?? null;
+  }
+
+  override onReady(): void {
+    this.asset = this._params.asset;
+    this.update();
+    this._firstRequest = this._deps.clock.setTimeout(() => void this.selItem(1), FIRST_REQUEST_DELAY_MS);
+  }
+
+  async selItem(index: number): Promise<void> {
+    this.selItemIndex = index;
+    const item = this.items[index];
+    if (this.asset !== undefined && item && item.result === null && item.filterType !== NO_FILTER) {
+      const { loading, library, model } = this._deps;
+      loading.show();
+      const bytes = await readPhotoBytes(library, this.asset);
+      if (bytes) {
+        const reply = await model.imageFilter(bytes, item.filterType);
+        const image = resultImageOf(reply.data);
+        if (image) item.result = image;
+      }
+      loading.hide();
+    }
+    this.update();
+  }
+
+  selCategory(index: number): void {
+    this.selCategoryIndex = index;
+    this.update();
+  }
+
+  /** Scroll offset (design units) of the first tile of the selected category. */
+  getTargetDis(): number {
+    const name = this.categories[this.selCategoryIndex]?.name;
+    const index = this.items.findIndex((item) => item.category === name);
+    return Math.max(0, index) * FILTER_TILE_PITCH;
+  }
+
+  async save(): Promise<void> {
+    const result = this.selectedResult;
+    if (result) await saveEffectResult(this._deps, FILTER_IMAGE_PREFIX, result);
+  }
+
+  override dispose(): void {
+    this._deps.clock.clearTimeout(this._firstRequest);
+    super.dispose();
+  }
+}
