@@ -16,6 +16,8 @@ import sharp from 'sharp';
 const root = path.resolve(import.meta.dirname, '../..');
 const PICTURES = 9;
 const TARGET_BYTES = 1.5 * 1024 * 1024;
+// Imported in the page by its source path, as the development server serves it.
+const HELPER_MODULE = '/src/base/utils/gallery_save_helper.ts';
 
 function argument(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -102,8 +104,8 @@ async function main(): Promise<void> {
       await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       await page.goto(`${stack.appUrl}?mode=album`);
       await page.getByRole('button', { name: '同意并继续' }).waitFor();
-      await page.evaluate(() => import('/src/base/utils/gallery_save_helper.ts'));
-      const measure = (which: 'plain' | 'save') => page.evaluate(async ({ which, urls }) => {
+      await page.evaluate((module) => import(/* @vite-ignore */ module), HELPER_MODULE);
+      const measure = (which: 'plain' | 'save') => page.evaluate(async ({ which, urls, helperModule }) => {
         const longTasks: number[] = [];
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -122,7 +124,7 @@ async function main(): Promise<void> {
         if (which === 'plain') {
           for (const url of urls) await (await fetch(url)).blob();
         } else {
-          const { GallerySaveHelper } = await import('/src/base/utils/gallery_save_helper.ts');
+          const { GallerySaveHelper } = (await import(/* @vite-ignore */ helperModule)) as typeof import('../../src/base/utils/gallery_save_helper');
           const outcome = await GallerySaveHelper.instance.saveImageList(urls);
           if (outcome.saved !== urls.length) throw new Error(`saved ${outcome.saved} of ${urls.length}`);
         }
@@ -131,7 +133,7 @@ async function main(): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, 100));
         observer.disconnect();
         return { ms, longTasks, longestFrameGapMs: longestGap };
-      }, { which, urls });
+      }, { which, urls, helperModule: HELPER_MODULE });
       // Alternate the order, so that neither side always runs on a warmed-up connection.
       const phases: Record<string, Phase> = {};
       for (const which of run % 2 === 1 ? (['plain', 'save'] as const) : (['save', 'plain'] as const)) phases[which] = await measure(which);
