@@ -3,5 +3,5 @@ import { RouteNames } from '../../../routers/route_names';
 
 export const guideForNumericalManFirstMakeRoute = declarePage({
   name: RouteNames.guideForNumericalManMakePage,
-  load: () => import('../../../routers/pending_page'),
+  load: () => import('./guide_for_numerical_man_first_make_page'),
 });

@@ -3,5 +3,5 @@ import { RouteNames } from '../../../routers/route_names';
 
 export const numericalManGuideRoute = declarePage({
   name: RouteNames.numericalManGuidePage,
-  load: () => import('../../../routers/pending_page'),
+  load: () => import('./numerical_man_guide_page'),
 });
