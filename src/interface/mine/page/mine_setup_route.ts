@@ -3,5 +3,5 @@ import { RouteNames } from '../../../routers/route_names';
 
 export const mineSetupRoute = declarePage({
   name: RouteNames.setupPage,
-  load: () => import('../../../routers/pending_page'),
+  load: () => import('./mine_setup_page'),
 });
