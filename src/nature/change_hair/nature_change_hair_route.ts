@@ -1,7 +1,23 @@
-import { declarePage } from '../../routers/route_declaration';
+import { ImagePickerManager } from '../../common/manager/image_picker_manager';
+import type { PhotoHandle } from '../../platform/photo_library';
+import { arg, declarePage } from '../../routers/route_declaration';
 import { RouteNames } from '../../routers/route_names';
+import { IRouter } from '../../routers/routers';
+import { NatureChangeHairPageViewModelParams } from './entity/nature_change_hair_page_view_model_params';
 
 export const natureChangeHairRoute = declarePage({
   name: RouteNames.natureChangeHairPage,
-  load: () => import('../../routers/pending_page'),
+  args: { NatureChangeHairPageViewModelParams: arg.instanceOf(NatureChangeHairPageViewModelParams) },
+  load: () => import('./nature_change_hair_page'),
 });
+
+/** Gets one photo from the library and opens the hairstyle screen with it; without a photo nothing opens. */
+export async function pushNatureChangeHairPage(
+  pickSingle: () => Promise<PhotoHandle | null> = () => ImagePickerManager.instance.pickSingleAssets(),
+): Promise<void> {
+  const asset = await pickSingle().catch(() => null);
+  if (asset === null) return;
+  await IRouter.build(natureChangeHairRoute)
+    .withParam('NatureChangeHairPageViewModelParams', new NatureChangeHairPageViewModelParams(asset))
+    .push();
+}

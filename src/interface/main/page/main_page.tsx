@@ -6,9 +6,10 @@ import { assetImage } from '../../../base/widget/lib_image';
 import { exitApp } from '../../../platform/process_exit';
 import { PhotoAlbumPage } from '../../album/page/photo_album_page';
 import { useBackHandler } from '../../../routers/route_context';
-import { IRouter } from '../../../routers/routers';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
-import { natureImageFilterRoute } from '../../../nature/image_filter/nature_image_filter_route';
+import { NatureHomePage } from '../../../nature/home/nature_home_page';
+import { pushNatureImageFilterPage } from '../../../nature/image_filter/nature_image_filter_route';
+import { NatureMinePage } from '../../../nature/mine/nature_mine_page';
 import type { MainTabPageName } from '../entity/main_tab_bar_item';
 import { MainPageViewModel } from '../view_model/main_page_view_model';
 import { MainExitTimer } from './main_exit_timer';
@@ -27,8 +28,8 @@ function pending(name: MainTabPageName): ComponentType {
 const TAB_PAGES: Readonly<Record<MainTabPageName, ComponentType>> = {
   PhotoAlbumPage,
   MinePage: pending('MinePage'),
-  NatureHomePage: pending('NatureHomePage'),
-  NatureMinePage: pending('NatureMinePage'),
+  NatureHomePage,
+  NatureMinePage,
 };
 
 /** The main screen: the tab pages in a lazily built stack over a bottom tab bar. */
@@ -87,7 +88,7 @@ function MainPage({ viewModel }: PageProps<MainPageViewModel>) {
           className={styles.takePhoto}
           aria-label="拍照"
           data-testid="take-photo"
-          onClick={() => void IRouter.build(natureImageFilterRoute).push()}
+          onClick={() => void pushNatureImageFilterPage({ type: 'camera' })}
         >
           {assetImage('nautre_icon_take_photo.png', { width: 64, height: 64 })}
         </button>

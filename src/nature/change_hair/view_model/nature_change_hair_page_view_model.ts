@@ -12,6 +12,8 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
   readonly items: readonly ChangeHairItemBean[] = createChangeHairItems();
   selectedIndex = 0;
   asset: PhotoHandle | undefined;
+  /** The photo as the screen shows it, once read from the library. */
+  photo: Blob | undefined;
   private _firstRequest: TimerHandle | undefined;
 
   constructor(
@@ -29,6 +31,7 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
   override onReady(): void {
     this.asset = this._params.asset;
     this.update();
+    void this._loadPhoto();
     this._firstRequest = this._deps.clock.setTimeout(() => void this.selIndex(1), FIRST_REQUEST_DELAY_MS);
   }
 
@@ -46,6 +49,11 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
       }
       loading.hide();
     }
+    this.update();
+  }
+
+  private async _loadPhoto(): Promise<void> {
+    this.photo = await this._deps.library.original(this._params.asset).catch(() => undefined);
     this.update();
   }
 

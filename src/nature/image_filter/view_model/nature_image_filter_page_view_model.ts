@@ -25,6 +25,8 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
   selCategoryIndex = 0;
   selItemIndex = 0;
   asset: PhotoHandle | undefined;
+  /** The photo as the screen shows it, once read from the library. */
+  photo: Blob | undefined;
   private _firstRequest: TimerHandle | undefined;
 
   constructor(
@@ -46,6 +48,7 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
   override onReady(): void {
     this.asset = this._params.asset;
     this.update();
+    void this._loadPhoto();
     this._firstRequest = this._deps.clock.setTimeout(() => void this.selItem(1), FIRST_REQUEST_DELAY_MS);
   }
 
@@ -76,6 +79,11 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
     const name = this.categories[this.selCategoryIndex]?.name;
     const index = this.items.findIndex((item) => item.category === name);
     return Math.max(0, index) * FILTER_TILE_PITCH;
+  }
+
+  private async _loadPhoto(): Promise<void> {
+    this.photo = await this._deps.library.original(this._params.asset).catch(() => undefined);
+    this.update();
   }
 
   async save(): Promise<void> {
