@@ -1,6 +1,8 @@
 // The demo's sample photos, drawn here (SVG rendered to JPEG by sharp), so that a person trying the app in a
 // desktop browser has photos to pick: one stylised person in different poses and places, and one picture
 // of scenery with nobody in it. Deterministic: the same bytes on every run of the same sharp.
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import sharp from 'sharp';
 
 export type SamplePhotoKind = 'portrait' | 'scenery';
@@ -160,6 +162,26 @@ function svgOf(name: string): { svg: string; sideways: boolean } | undefined {
 }
 
 const rendered = new Map<string, Promise<Buffer>>();
+// Rendered files are kept between runs (about 1 s of work each); the drawing is keyed by libvips' version.
+const CACHE_DIR = path.join(import.meta.dirname, '..', '..', '.cache', 'sample_photos');
+
+async function cached(name: string, render: () => Promise<Buffer>): Promise<Buffer> {
+  const file = path.join(CACHE_DIR, `${name}-${sharp.versions.vips}.jpg`);
+  try {
+    return await readFile(file);
+  } catch {
+    const bytes = await render();
+    try {
+      await mkdir(CACHE_DIR, { recursive: true });
+      const partial = `${file}.${process.pid}.part`;
+      await writeFile(partial, bytes);
+      await rename(partial, file);
+    } catch {
+      // A read-only tree: render again next time.
+    }
+    return bytes;
+  }
+}
 
 async function draw(svg: string, sideways: boolean): Promise<Buffer> {
   if (!sideways) return sharp(Buffer.from(svg)).jpeg({ quality: 92 }).toBuffer();
@@ -174,7 +196,7 @@ export function renderSamplePhoto(name: string): Promise<Buffer> {
   if (!bytes) {
     const drawing = svgOf(name);
     if (!drawing) return Promise.reject(new Error(`No sample photo named ${JSON.stringify(name)}`));
-    bytes = draw(drawing.svg, drawing.sideways);
+    bytes = cached(name, () => draw(drawing.svg, drawing.sideways));
     bytes.catch(() => rendered.delete(name));
     rendered.set(name, bytes);
   }

@@ -151,11 +151,8 @@ export class CustomAssetPickerViewModel extends BaseViewModel {
     this.importing = true;
     this.update();
     const files = await this._with.samples.list();
-    const inputs: PhotoInput[] = [];
-    for (const file of files) {
-      const input = await this._with.samples.fetch(file);
-      if (input) inputs.push(input);
-    }
+    const fetched = await Promise.all(files.map((file) => this._with.samples.fetch(file)));
+    const inputs = fetched.filter((input): input is PhotoInput => input !== undefined);
     this.importing = false;
     if (inputs.length === 0) {
       this._with.toast('示例照片下载失败');
