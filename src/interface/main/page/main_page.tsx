@@ -5,6 +5,7 @@ import { LazyLoadedIndexedStack } from '../../../base/widget/lazy_loaded_indexed
 import { assetImage } from '../../../base/widget/lib_image';
 import { exitApp } from '../../../platform/process_exit';
 import { PhotoAlbumPage } from '../../album/page/photo_album_page';
+import { MinePage } from '../../mine/page/mine_page';
 import { useBackHandler } from '../../../routers/route_context';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { NatureHomePage } from '../../../nature/home/nature_home_page';
@@ -13,21 +14,14 @@ import { NatureMinePage } from '../../../nature/mine/nature_mine_page';
 import type { MainTabPageName } from '../entity/main_tab_bar_item';
 import { MainPageViewModel } from '../view_model/main_page_view_model';
 import { MainExitTimer } from './main_exit_timer';
-import { PendingTabPage } from './pending_tab_page';
 import styles from './main_page.module.css';
 
 export const EXIT_HINT = '再次点击退出应用';
 
-function pending(name: MainTabPageName): ComponentType {
-  return function Pending() {
-    return <PendingTabPage name={name} />;
-  };
-}
-
 /** The page each tab builds. */
 const TAB_PAGES: Readonly<Record<MainTabPageName, ComponentType>> = {
   PhotoAlbumPage,
-  MinePage: pending('MinePage'),
+  MinePage,
   NatureHomePage,
   NatureMinePage,
 };
