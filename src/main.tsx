@@ -16,7 +16,7 @@ declare global {
 if (import.meta.env.DEV) {
   window.__vantoroNavigator = {
     push(name, args = {}) {
-      const declaration = AppPages.appPageBooks[name];
+      const declaration = AppPages.appPageBooks[name]?.declaration;
       void AppNavigator.instance.push(declaration ? AppRoute.of(declaration, args) : new AppRoute(name, { arguments: args }));
     },
   };

@@ -3,7 +3,7 @@ import { argb } from '../base/extension/color_ext';
 import { clock } from '../platform/clock';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
-import type { AnyRouteDeclaration } from './route_declaration';
+import type { RouteEntry } from './route_declaration';
 import { RouteBody, useRouteModuleState } from './route_body';
 import { RouteContext } from './route_context';
 import styles from './navigator_view.module.css';
@@ -11,11 +11,11 @@ import styles from './navigator_view.module.css';
 /** Longest exit animation plus a margin: a route that never reports its animation end goes anyway. */
 const EXIT_FALLBACK_MS = 400;
 
-export type RouteTable = Readonly<Record<string, AnyRouteDeclaration>>;
+export type RouteTable = Readonly<Record<string, RouteEntry>>;
 
 export interface NavigatorViewProps {
   navigator: AppNavigator;
-  /** Route name → its declaration (pages, dialogs, sheets). */
+  /** Route name → its declaration and module (pages, dialogs, sheets). */
   routes: RouteTable;
 }
 
@@ -64,8 +64,8 @@ interface RouteViewProps {
 
 const RouteView = memo(function RouteView({ route, state, routes, navigator, onExited }: RouteViewProps) {
   const isExiting = state === 'exiting';
-  const declaration = routes[route.name];
-  const moduleState = useRouteModuleState(declaration);
+  const entry = routes[route.name];
+  const moduleState = useRouteModuleState(entry);
   useEffect(() => {
     if (!isExiting) return undefined;
     const timer = clock.setTimeout(() => onExited(route), EXIT_FALLBACK_MS);
@@ -93,7 +93,7 @@ const RouteView = memo(function RouteView({ route, state, routes, navigator, onE
 
   const body = (
     <RouteContext.Provider value={route}>
-      <RouteBody route={route} declaration={declaration} state={moduleState} />
+      <RouteBody route={route} entry={entry} state={moduleState} />
     </RouteContext.Provider>
   );
   if (route.kind === 'page') return <div {...common}>{body}</div>;

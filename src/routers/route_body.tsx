@@ -3,7 +3,7 @@ import { BasePage } from '../base/mvvm/base_page_state';
 import { debugLog } from '../base/utils/debug_log';
 import { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
-import { parseArgs, type AnyRouteDeclaration, type DialogModule, type PageModule } from './route_declaration';
+import { parseArgs, type DialogModule, type PageModule, type RouteEntry } from './route_declaration';
 import { RouteModules, type RouteModuleState } from './route_modules';
 import { IRouter } from './routers';
 import styles from './route_body.module.css';
@@ -13,19 +13,20 @@ export const ROUTE_RETRY_TEXT = '重试';
 export const ROUTE_BAD_ARGUMENTS_TEXT = '页面打开失败，请返回重试';
 
 /** The load state of a route's code (undefined for a route that is not declared). */
-export function useRouteModuleState(declaration: AnyRouteDeclaration | undefined): RouteModuleState | undefined {
-  const read = (): RouteModuleState | undefined => (declaration ? RouteModules.stateOf(declaration) : undefined);
+export function useRouteModuleState(entry: RouteEntry | undefined): RouteModuleState | undefined {
+  const read = (): RouteModuleState | undefined => (entry ? RouteModules.stateOf(entry) : undefined);
   return useSyncExternalStore(RouteModules.subscribe, read, read);
 }
 
 interface RouteBodyProps {
   route: AppRoute;
-  declaration: AnyRouteDeclaration | undefined;
+  entry: RouteEntry | undefined;
   state: RouteModuleState | undefined;
 }
 
 /** What a route draws: its page or dialog once the code is in, with its checked arguments. */
-export function RouteBody({ route, declaration, state }: RouteBodyProps) {
+export function RouteBody({ route, entry, state }: RouteBodyProps) {
+  const declaration = entry?.declaration;
   const [parsed] = useState(() => (declaration ? parseArgs(declaration.args, route.arguments) : undefined));
   const problem = !declaration ? 'it is not declared' : parsed && !parsed.ok ? parsed.problem : undefined;
   useEffect(() => {
@@ -33,15 +34,15 @@ export function RouteBody({ route, declaration, state }: RouteBodyProps) {
   }, [problem, route.name]);
 
   if (problem !== undefined) return route.kind === 'page' ? <MessagePage text={ROUTE_BAD_ARGUMENTS_TEXT} /> : null;
-  if (!declaration || !state || !parsed?.ok) return null;
+  if (!entry || !state || !parsed?.ok) return null;
   if (state.status === 'loading') return route.kind === 'page' ? <BasePage /> : null;
   if (state.status === 'failed') {
     return route.kind === 'page' ? (
-      <MessagePage text={ROUTE_LOAD_FAILED_TEXT} onRetry={() => RouteModules.retry(declaration)} />
+      <MessagePage text={ROUTE_LOAD_FAILED_TEXT} onRetry={() => RouteModules.retry(entry!)} />
     ) : (
       <div className={styles.dialogFailure}>
         <p>{ROUTE_LOAD_FAILED_TEXT}</p>
-        <button type="button" className={styles.retry} onClick={() => RouteModules.retry(declaration)}>
+        <button type="button" className={styles.retry} onClick={() => RouteModules.retry(entry!)}>
           {ROUTE_RETRY_TEXT}
         </button>
       </div>

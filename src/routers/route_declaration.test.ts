@@ -7,7 +7,7 @@ import { webviewRoute } from '../interface/webview/webview_route';
 import { AppNavigator } from './app_navigator';
 import { AppPages } from './app_pages';
 import { AppRoute } from './app_route';
-import { arg, declareDialog, defineDialog, parseArgs, type ArgSpecs } from './route_declaration';
+import { arg, declareDialog, defineDialog, dialog, parseArgs, resultOf, type ArgSpecs } from './route_declaration';
 import { RouteModules } from './route_modules';
 import { IRouter } from './routers';
 import { RouteNames } from './route_names';
@@ -39,8 +39,19 @@ describe('parseArgs', () => {
 });
 
 describe('route table', () => {
-  it('holds every route name of the app under its own name', () => {
-    for (const name of Object.values(RouteNames)) expect(AppPages.appPageBooks[name]?.name).toBe(name);
+  it('holds every route name of the app under its own name, each once', () => {
+    for (const name of Object.values(RouteNames)) expect(AppPages.appPageBooks[name]?.declaration.name).toBe(name);
+    const names = AppPages.entries.map((entry) => entry.declaration.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('refuses, at compile time, a module whose arguments or result differ from the declaration', () => {
+    const asks = declareDialog({ name: 'AsksTestDialog', args: { question: arg.text() }, result: resultOf<boolean>() });
+    // @ts-expect-error the module takes other arguments
+    dialog(asks, async () => ({ default: defineDialog<{ other: number }, boolean>({ Dialog: () => null }) }));
+    // @ts-expect-error the module gives another result
+    dialog(asks, async () => ({ default: defineDialog<{ question: string }, string>({ Dialog: () => null }) }));
+    expect(dialog(asks, async () => ({ default: defineDialog<{ question: string }, boolean>({ Dialog: () => null }) })).declaration).toBe(asks);
   });
 });
 
@@ -63,8 +74,8 @@ describe('typed navigation', () => {
     const confirm = declareDialog({
       name: 'ConfirmTestDialog',
       args: { question: arg.text() },
+      result: resultOf<boolean>(),
       barrierDismissible: false,
-      load: async () => ({ default: defineDialog<{ question: string }, boolean>({ Dialog: () => null }) }),
     });
     AppNavigator.instance.push(AppRoute.of(mainRoute));
     const answer: Promise<boolean | undefined> = IRouter.build(confirm).withParam('question', '继续?').push();
@@ -80,13 +91,10 @@ describe('RouteModules', () => {
 
   it('loads once, remembers a failure until retried, and then loads again', async () => {
     let calls = 0;
-    const flaky = declareDialog({
-      name: 'FlakyTestDialog',
-      load: async () => {
-        calls += 1;
-        if (calls === 1) throw new Error('chunk request failed');
-        return { default: defineDialog<Record<never, never>, void>({ Dialog: () => null }) };
-      },
+    const flaky = dialog(declareDialog({ name: 'FlakyTestDialog' }), async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('chunk request failed');
+      return { default: defineDialog<Record<never, never>, void>({ Dialog: () => null }) };
     });
     expect(RouteModules.stateOf(flaky).status).toBe('loading');
     await Promise.resolve();

@@ -124,20 +124,31 @@ export function defineDialog<A, R, VM extends BaseViewModel | undefined = undefi
 }
 
 // ── Declarations ──────────────────────────────────────────────────────────────────────────────────────
+// A declaration says what a route is and takes; it never names the module that draws it, so view models
+// import declarations without reaching any page code. The route table (src/routers/app_pages.ts) pairs
+// each declaration with its module's loader.
 
-interface DeclarationBase<S extends ArgSpecs> {
+/** Type-only marker for the result a route is closed with: `result: resultOf<boolean>()`. */
+export interface ResultSpec<R> {
+  readonly __result?: R;
+}
+
+export function resultOf<R>(): ResultSpec<R> {
+  return {};
+}
+
+interface DeclarationBase<S extends ArgSpecs, R> {
   readonly name: string;
   readonly args: S;
+  readonly result: ResultSpec<R>;
 }
 
-export interface PageDeclaration<S extends ArgSpecs = ArgSpecs> extends DeclarationBase<S> {
+export interface PageDeclaration<S extends ArgSpecs = ArgSpecs, R = unknown> extends DeclarationBase<S, R> {
   readonly kind: 'page';
-  readonly load: () => Promise<{ default: PageModule<ArgsOf<S>> }>;
 }
 
-export interface DialogDeclaration<S extends ArgSpecs = ArgSpecs, R = unknown> extends DeclarationBase<S> {
+export interface DialogDeclaration<S extends ArgSpecs = ArgSpecs, R = unknown> extends DeclarationBase<S, R> {
   readonly kind: Exclude<RouteKind, 'page'>;
-  readonly load: () => Promise<{ default: DialogModule<ArgsOf<S>, R> }>;
   /** A tap on the dimmed barrier closes it (default true). */
   readonly barrierDismissible: boolean;
   /** The back key closes it (default true). */
@@ -149,27 +160,26 @@ export interface DialogDeclaration<S extends ArgSpecs = ArgSpecs, R = unknown> e
 // The declaration types are generic in their argument specs and result; the route table and the view hold
 // them without knowing either.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyRouteDeclaration = PageDeclaration<any> | DialogDeclaration<any, any>;
+export type AnyRouteDeclaration = PageDeclaration<any, any> | DialogDeclaration<any, any>;
 
 /** The arguments a declaration takes. */
-export type RouteArgs<D extends AnyRouteDeclaration> = D extends DeclarationBase<infer S> ? ArgsOf<S> : never;
-/** The result a dialog hands back (pages: unknown). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RouteResult<D extends AnyRouteDeclaration> = D extends { load: () => Promise<{ default: DialogModule<any, infer R> }> } ? R : unknown;
+export type RouteArgs<D extends AnyRouteDeclaration> = D extends DeclarationBase<infer S, unknown> ? ArgsOf<S> : never;
+/** The result the route is closed with. */
+export type RouteResult<D extends AnyRouteDeclaration> = D extends { result: ResultSpec<infer R> } ? R : unknown;
 
-export function declarePage<const S extends ArgSpecs = Record<never, never>>(declaration: {
+export function declarePage<const S extends ArgSpecs = Record<never, never>, R = unknown>(declaration: {
   name: string;
   args?: S;
-  load: () => Promise<{ default: PageModule<ArgsOf<S>> }>;
-}): PageDeclaration<S> {
-  return { kind: 'page', name: declaration.name, args: declaration.args ?? ({} as S), load: declaration.load };
+  result?: ResultSpec<R>;
+}): PageDeclaration<S, R> {
+  return { kind: 'page', name: declaration.name, args: declaration.args ?? ({} as S), result: {} };
 }
 
 export function declareDialog<const S extends ArgSpecs = Record<never, never>, R = void>(declaration: {
   name: string;
   args?: S;
+  result?: ResultSpec<R>;
   kind?: Exclude<RouteKind, 'page'>;
-  load: () => Promise<{ default: DialogModule<ArgsOf<S>, R> }>;
   barrierDismissible?: boolean;
   dismissOnBack?: boolean;
   barrierColor?: number;
@@ -178,9 +188,27 @@ export function declareDialog<const S extends ArgSpecs = Record<never, never>, R
     kind: declaration.kind ?? 'dialog',
     name: declaration.name,
     args: declaration.args ?? ({} as S),
-    load: declaration.load,
+    result: {},
     barrierDismissible: declaration.barrierDismissible ?? true,
     dismissOnBack: declaration.dismissOnBack ?? true,
     barrierColor: declaration.barrierColor ?? 0x8a000000,
   };
+}
+
+// ── Route table entries ───────────────────────────────────────────────────────────────────────────────
+
+/** A declaration with the loader of the module that draws it (its own chunk). */
+export interface RouteEntry {
+  readonly declaration: AnyRouteDeclaration;
+  readonly load: () => Promise<{ default: PageModule<never> | DialogModule<never, unknown> }>;
+}
+
+/** A page of the route table; the module must take the declared arguments. */
+export function page<S extends ArgSpecs, R>(declaration: PageDeclaration<S, R>, load: () => Promise<{ default: PageModule<ArgsOf<S>> }>): RouteEntry {
+  return { declaration, load: load as RouteEntry['load'] };
+}
+
+/** A dialog or sheet of the route table; the module must take the declared arguments and give its result. */
+export function dialog<S extends ArgSpecs, R>(declaration: DialogDeclaration<S, R>, load: () => Promise<{ default: DialogModule<ArgsOf<S>, R> }>): RouteEntry {
+  return { declaration, load: load as RouteEntry['load'] };
 }

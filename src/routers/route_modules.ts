@@ -1,8 +1,8 @@
 import { debugLog } from '../base/utils/debug_log';
-import type { AnyRouteDeclaration, DialogModule, PageModule } from './route_declaration';
+import type { DialogModule, PageModule, RouteEntry } from './route_declaration';
 
 // The code of each screen is loaded the first time its route is shown (or prefetched while idle), once per
-// declaration. A failed load (a network error on the chunk) is remembered until `retry`, so the view can
+// route. A failed load (a network error on the chunk) is remembered until `retry`, so the view can
 // offer a retry instead of a blank screen.
 
 type AnyModule = PageModule<unknown> | DialogModule<unknown, unknown>;
@@ -18,26 +18,26 @@ const LOADING: RouteModuleState = { status: 'loading' };
 const FAILED: RouteModuleState = { status: 'failed' };
 
 export class RouteModules {
-  private static _states = new Map<AnyRouteDeclaration, RouteModuleState>();
+  private static _states = new Map<RouteEntry, RouteModuleState>();
   private static _listeners = new Set<Listener>();
 
-  /** The current state; starts the load when nothing was asked for this declaration yet. */
-  static stateOf(declaration: AnyRouteDeclaration): RouteModuleState {
-    const known = RouteModules._states.get(declaration);
+  /** The current state; starts the load when nothing was asked for this route yet. */
+  static stateOf(entry: RouteEntry): RouteModuleState {
+    const known = RouteModules._states.get(entry);
     if (known) return known;
-    RouteModules._load(declaration);
-    return RouteModules._states.get(declaration)!;
+    RouteModules._load(entry);
+    return RouteModules._states.get(entry)!;
   }
 
   /** Starts loading in the background; nothing happens when it is loading or loaded. */
-  static prefetch(declaration: AnyRouteDeclaration): void {
-    RouteModules.stateOf(declaration);
+  static prefetch(entry: RouteEntry): void {
+    RouteModules.stateOf(entry);
   }
 
   /** Loads a failed module again. */
-  static retry(declaration: AnyRouteDeclaration): void {
-    if (RouteModules._states.get(declaration)?.status !== 'failed') return;
-    RouteModules._load(declaration);
+  static retry(entry: RouteEntry): void {
+    if (RouteModules._states.get(entry)?.status !== 'failed') return;
+    RouteModules._load(entry);
   }
 
   static subscribe = (listener: Listener): (() => void) => {
@@ -50,25 +50,25 @@ export class RouteModules {
     RouteModules._listeners = new Set();
   }
 
-  private static _load(declaration: AnyRouteDeclaration): void {
-    RouteModules._set(declaration, LOADING);
+  private static _load(entry: RouteEntry): void {
+    RouteModules._set(entry, LOADING);
     let loading: Promise<{ default: AnyModule }>;
     try {
-      loading = declaration.load() as Promise<{ default: AnyModule }>;
+      loading = entry.load() as Promise<{ default: AnyModule }>;
     } catch (error) {
       loading = Promise.reject(error);
     }
     loading.then(
-      (loaded) => RouteModules._set(declaration, { status: 'ready', module: loaded.default }),
+      (loaded) => RouteModules._set(entry, { status: 'ready', module: loaded.default }),
       (error: unknown) => {
-        debugLog(`route ${declaration.name}: code failed to load: ${error instanceof Error ? error.message : String(error)}`);
-        RouteModules._set(declaration, FAILED);
+        debugLog(`route ${entry.declaration.name}: code failed to load: ${error instanceof Error ? error.message : String(error)}`);
+        RouteModules._set(entry, FAILED);
       },
     );
   }
 
-  private static _set(declaration: AnyRouteDeclaration, state: RouteModuleState): void {
-    RouteModules._states.set(declaration, state);
+  private static _set(entry: RouteEntry, state: RouteModuleState): void {
+    RouteModules._states.set(entry, state);
     for (const listener of [...RouteModules._listeners]) listener();
   }
 }

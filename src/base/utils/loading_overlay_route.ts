@@ -6,5 +6,4 @@ export const loadingOverlayDialog = declareDialog({
   name: OverlayNames.loading,
   args: { text: arg.text() },
   barrierDismissible: false,
-  load: () => import('./loading_overlay'),
 });

@@ -7,5 +7,4 @@ import { arg, declareDialog } from '../../routers/route_declaration';
 export const openPermissionHintDialog = declareDialog({
   name: 'OpenPermissionHintDialog',
   args: { message: arg.text() },
-  load: () => import('./open_permission_hint_dialog'),
 });

@@ -4,5 +4,4 @@ import { RouteNames } from '../../routers/route_names';
 /** The camera screen; closes with the handle of the confirmed photo, or nothing. */
 export const cameraPickerRoute = declarePage({
   name: RouteNames.cameraPickerPage,
-  load: () => import('./camera_picker_state2'),
 });

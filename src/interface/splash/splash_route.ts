@@ -3,5 +3,4 @@ import { RouteNames } from '../../routers/route_names';
 
 export const splashRoute = declarePage({
   name: RouteNames.splash,
-  load: () => import('./splash_page'),
 });

@@ -6,7 +6,6 @@ import { RouteNames } from '../../routers/route_names';
 export const webviewRoute = declarePage({
   name: RouteNames.webviewPage,
   args: { url: arg.text(), title: arg.optional(arg.text()) },
-  load: () => import('./webview_page'),
 });
 
 /** Opens the in-app web page with an address and a title. */

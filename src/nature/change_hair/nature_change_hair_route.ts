@@ -8,7 +8,6 @@ import { NatureChangeHairPageViewModelParams } from './entity/nature_change_hair
 export const natureChangeHairRoute = declarePage({
   name: RouteNames.natureChangeHairPage,
   args: { NatureChangeHairPageViewModelParams: arg.instanceOf(NatureChangeHairPageViewModelParams) },
-  load: () => import('./nature_change_hair_page'),
 });
 
 /** Gets one photo from the library and opens the hairstyle screen with it; without a photo nothing opens. */

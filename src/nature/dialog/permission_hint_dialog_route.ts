@@ -1,8 +1,8 @@
-import { arg, declareDialog } from '../../routers/route_declaration';
+import { arg, declareDialog, resultOf } from '../../routers/route_declaration';
 
 /** The notice before the system's camera request in effects mode: true when "知道了" is tapped. */
 export const permissionHintDialog = declareDialog({
   name: 'PermissionHintDialog',
   args: { title: arg.text(), message: arg.text() },
-  load: () => import('./permission_hint_dialog'),
+  result: resultOf<boolean>(),
 });

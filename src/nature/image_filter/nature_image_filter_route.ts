@@ -9,7 +9,6 @@ import { NatureImageFilterPageOpenType, NatureImageFilterPageParams } from './en
 export const natureImageFilterRoute = declarePage({
   name: RouteNames.natureImageFilterPage,
   args: { NatureImageFilterPageParams: arg.instanceOf(NatureImageFilterPageParams) },
-  load: () => import('./nature_image_filter_page'),
 });
 
 export interface NatureImageFilterLaunchDeps {

@@ -5,5 +5,4 @@ import { RouteNames } from '../../../routers/route_names';
 export const assetPickerRoute = declarePage({
   name: RouteNames.assetPickerPage,
   args: { maxSelSize: arg.number(), selAssets: arg.listOf(arg.text()) },
-  load: () => import('./custom_asset_picker_delegate'),
 });

@@ -5,7 +5,6 @@ import { NumericalManMakeResultBean } from '../entity/numerical_man_make_result_
 export const waitForCreateNumericalManHintDialog = declareDialog({
   name: 'WaitForCreateNumericalManHintDialog',
   args: { numericalManBean: arg.instanceOf(NumericalManMakeResultBean) },
-  load: () => import('./wait_for_create_numerical_man_hint_dialog'),
   barrierDismissible: false,
   dismissOnBack: false,
 });

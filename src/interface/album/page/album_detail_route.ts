@@ -5,5 +5,4 @@ import { AlbumDetailPageParams } from '../entity/album_detail_page_params';
 export const albumDetailRoute = declarePage({
   name: RouteNames.albumDetailPage,
   args: { AlbumDetailPageParams: arg.instanceOf(AlbumDetailPageParams) },
-  load: () => import('./album_detail_page'),
 });

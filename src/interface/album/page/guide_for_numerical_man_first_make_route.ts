@@ -3,5 +3,4 @@ import { RouteNames } from '../../../routers/route_names';
 
 export const guideForNumericalManFirstMakeRoute = declarePage({
   name: RouteNames.guideForNumericalManMakePage,
-  load: () => import('./guide_for_numerical_man_first_make_page'),
 });

@@ -5,5 +5,4 @@ import { MakeResultForAlbumPageParams } from '../entity/make_result_for_album_pa
 export const makeResultForAlbumRoute = declarePage({
   name: RouteNames.makeResultForAlbumPage,
   args: { MakeResultForAlbumPageParams: arg.instanceOf(MakeResultForAlbumPageParams) },
-  load: () => import('./make_result_for_album_page'),
 });

@@ -5,5 +5,4 @@ import { MakingForAlbumPageParams } from '../entity/making_for_album_page_params
 export const makingForAlbumRoute = declarePage({
   name: RouteNames.makingForAlbumListPage,
   args: { MakingForAlbumPageParams: arg.instanceOf(MakingForAlbumPageParams) },
-  load: () => import('./making_for_album_page'),
 });

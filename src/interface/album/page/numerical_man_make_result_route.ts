@@ -5,5 +5,4 @@ import { NumericalManMakeResultPageParams } from '../entity/numerical_man_make_r
 export const numericalManMakeResultRoute = declarePage({
   name: RouteNames.numericalManMakeResultPage,
   args: { NumericalManMakeResultPageParams: arg.instanceOf(NumericalManMakeResultPageParams) },
-  load: () => import('./numerical_man_make_result_page'),
 });

@@ -6,5 +6,4 @@ import { NumericalManMakePageParams } from '../entity/numerical_man_make_page_pa
 export const numericalManMakeRoute = declarePage({
   name: RouteNames.numericalManMakePage,
   args: { NumericalManMakePageParams: arg.optional(arg.instanceOf(NumericalManMakePageParams)) },
-  load: () => import('./numerical_man_make_page'),
 });

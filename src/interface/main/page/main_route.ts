@@ -3,5 +3,4 @@ import { RouteNames } from '../../../routers/route_names';
 
 export const mainRoute = declarePage({
   name: RouteNames.mainPage,
-  load: () => import('./main_page'),
 });

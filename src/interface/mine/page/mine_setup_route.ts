@@ -3,5 +3,4 @@ import { RouteNames } from '../../../routers/route_names';
 
 export const mineSetupRoute = declarePage({
   name: RouteNames.setupPage,
-  load: () => import('./mine_setup_page'),
 });
