@@ -14,6 +14,7 @@ import { NumericalManCheckTaskHelper } from '../album/helper/numerical_man_check
 import { NumericalManModel } from '../album/model/numerical_man_model';
 import { guideForNumericalManFirstMakeRoute } from '../album/page/guide_for_numerical_man_first_make_route';
 import { mainRoute } from '../main/page/main_route';
+import { chooseInCurrentMode, followAppMode } from './app_mode_follower';
 
 export const START_HARD_BOOT_EVENT = 'start_hard_boot';
 
@@ -84,8 +85,9 @@ export class SplashPageViewModel extends BaseViewModel {
 
   private async _startUp(): Promise<void> {
     await onInitDataSafely();
-    const route = await chooseFirstScreen();
+    const { route, isNatureChannel } = await chooseInCurrentMode(chooseFirstScreen);
     void IRouter.build(route).popAndPush();
+    followAppMode(isNatureChannel, chooseFirstScreen);
   }
 }
 
