@@ -3,6 +3,7 @@
 
 import { ChannelFuncConst } from '../src/base/channel_event/channel_func_const';
 import { PERMISSION_KINDS, type PermissionKind } from '../src/platform/permissions';
+import { BuildSettings } from '../src/base/app_config/build_settings';
 import { photoLibrary } from '../src/platform/photo_library';
 import { el } from './dom';
 import { HOST_MODES, INSETS_PRESETS, type HostMode, type InsetsPreset } from './host_answers';
@@ -113,6 +114,20 @@ export class DevPanel {
         void photoLibrary.clear().then(() => (clearedNote.textContent = '已清空'));
       },
     });
+    // The local stack's face check counts the next photo of this device as another person.
+    const markedNote = el('span', { testId: 'host-different-person-note' });
+    const differentPerson = el('button', {
+      text: '下一张照片：非同一人',
+      testId: 'host-different-person',
+      onClick: () => {
+        markedNote.textContent = '';
+        const address = `${BuildSettings.apiBaseUrl}/__stack/face-check/different-person?deviceId=${encodeURIComponent(host.deviceId)}&count=1`;
+        void fetch(address, { method: 'POST' }).then(
+          (reply) => (markedNote.textContent = reply.ok ? '已标记' : '本地服务不支持'),
+          () => (markedNote.textContent = '本地服务不支持'),
+        );
+      },
+    });
     this._panel = el(
       'div',
       { className: 'vh-panel', testId: 'host-panel', attrs: { role: 'dialog', 'aria-label': '模拟宿主' } },
@@ -126,6 +141,8 @@ export class DevPanel {
       el('div', { className: 'vh-row' }, ...callbacks, el('button', { text: '返回键', testId: 'host-back', onClick: () => void host.pressBack() })),
       el('h3', { text: '相册' }),
       el('div', { className: 'vh-row' }, clearPhotos, clearedNote),
+      el('h3', { text: '人脸检测（本地服务）' }),
+      el('div', { className: 'vh-row' }, differentPerson, markedNote),
       el('h3', {}, '宿主调用 (', this._count, ')'),
       this._calls,
     );

@@ -98,6 +98,11 @@ export class SimulatedHostCore {
   }
 
   /** Every call so far, oldest first. */
+  /** The device id this host answers with (made and stored on first use). */
+  get deviceId(): string {
+    return deviceIdFrom(this._deviceIdStore);
+  }
+
   calls(): HostCallRecord[] {
     return this._calls.slice();
   }
