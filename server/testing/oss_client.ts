@@ -17,6 +17,8 @@ export interface SignedPutOptions {
   headers?: Record<string, string>;
   /** Changes the headers after signing. */
   tamper?: (headers: Record<string, string>) => Record<string, string>;
+  /** Ends the request (a time limit in load runs). */
+  signal?: AbortSignal;
 }
 
 export function signedPutHeaders(credential: TestCredential, key: string, body: Buffer, options: SignedPutOptions = {}): Record<string, string> {
@@ -42,5 +44,5 @@ export function objectUrl(ossUrl: string, bucket: string, key: string): string {
 }
 
 export function signedPut(ossUrl: string, credential: TestCredential, key: string, body: Buffer, options: SignedPutOptions = {}): Promise<Response> {
-  return fetch(objectUrl(ossUrl, credential.bucket, key), { method: 'PUT', headers: signedPutHeaders(credential, key, body, options), body: new Uint8Array(body) });
+  return fetch(objectUrl(ossUrl, credential.bucket, key), { method: 'PUT', headers: signedPutHeaders(credential, key, body, options), body: new Uint8Array(body), signal: options.signal });
 }

@@ -62,6 +62,8 @@ export interface CallOptions {
   /** Sends this text instead of the encrypted params. */
   rawBody?: string;
   method?: string;
+  /** Ends the request (a time limit in load runs). */
+  signal?: AbortSignal;
 }
 
 export async function callService(apiUrl: string, path: string, params: Record<string, unknown>, device: TestDevice, options: CallOptions = {}): Promise<ServiceAnswer> {
@@ -73,6 +75,7 @@ export async function callService(apiUrl: string, path: string, params: Record<s
     method,
     headers,
     body: method === 'GET' || method === 'HEAD' ? undefined : options.rawBody ?? encryptedBody(params, keys),
+    signal: options.signal,
   });
   const text = await response.text();
   const answer: ServiceAnswer = { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
