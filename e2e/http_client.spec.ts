@@ -49,9 +49,12 @@ function requestInPage(page: Page, baseUrl: string, timeoutMs: number): Promise<
     // Served by the app's dev server, as the app itself loads them.
     const coreModule = '/src/net/core/http_core.ts';
     const tokenModule = '/src/net/core/cancel_token.ts';
+    const configModule = '/src/net/config/net_config.ts';
     const { HttpCore } = (await import(coreModule)) as typeof import('../src/net/core/http_core');
     const { CancelToken } = (await import(tokenModule)) as typeof import('../src/net/core/cancel_token');
+    const { NetConfig } = (await import(configModule)) as typeof import('../src/net/config/net_config');
     const core = HttpCore.resetForTests({ baseUrl, timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs } });
+    core.init(NetConfig.headerValues);
     const reply = await core.request('/vision-camera-service/api/account/login', (data: unknown) => data, new CancelToken(), { note: '浏览器' });
     return { code: reply.code, msg: reply.msg, data: reply.data };
   }, { baseUrl, timeoutMs });

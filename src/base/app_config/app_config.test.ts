@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetConfig } from '../../net/config/net_config';
 import { buildCommonHeaders } from '../../net/interceptor/request_signing';
-import { netConfigHeaderValues } from '../../net/interceptor/auth_encrypt_interceptor';
 import { RouteHistoryObserver } from '../../routers/new_routers_manager/page_state';
 import { NativeMethod } from '../channel_event/native_channel_method';
 import { DataPersistenceUtils } from '../utils/data_persistence_utils';
@@ -84,7 +83,7 @@ describe('app configuration', () => {
   ])('%s', async (_case, rounds, expected) => {
     for (const answers of rounds) await askHost(answers);
     expect(netConfig()).toEqual({ ...DEFAULTS, ...expected });
-    const headers = await buildCommonHeaders(netConfigHeaderValues(), 1, 'signKeyForTest16');
+    const headers = await buildCommonHeaders(NetConfig.headerValues(), 1, 'signKeyForTest16');
     expect(JSON.stringify(headers)).not.toContain('[object Object]');
   });
 

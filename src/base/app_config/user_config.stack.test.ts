@@ -29,7 +29,7 @@ async function startApp(storage: ReturnType<typeof createMemoryPreferences>) {
   AppConfig.resetForTests();
   AppConfig.instance.appConfigInfo.deviceId = DEVICE_ID;
   UserConfig.resetForTests();
-  HttpCore.resetForTests({ baseUrl: stack.apiUrl, proxyPlatform: { ...proxyPlatform, readSystemProxy: async () => null } }).init();
+  HttpCore.resetForTests({ baseUrl: stack.apiUrl, proxyPlatform: { ...proxyPlatform, readSystemProxy: async () => null } }).init(NetConfig.headerValues);
   DebugLog.resetForTests();
 
   const loaded = await UserConfig.instance.loadLocalUser();

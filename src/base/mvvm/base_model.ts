@@ -3,8 +3,8 @@ import { CancelToken } from '../../net/core/cancel_token';
 import { IApiResponse } from '../../net/entity/response';
 import { ApiException, UNKNOWN_ERROR_CODE } from '../../net/exception/net_exception';
 
-// The client reads the configuration and the account for its headers, and those own facades derived
-// from this class; loading the client on first use keeps that loop out of module evaluation.
+// The client (and axios with it) is loaded at the first request, which comes after consent: the splash
+// and the agreement do not carry it.
 const httpCore = () => import('../../net/core/http_core').then((module) => module.HttpCore.instance);
 
 export abstract class BaseModel {

@@ -4,6 +4,7 @@ import { NativeChannelManager } from '../../base/channel_event/native_channel_ma
 import { NativeMethod } from '../../base/channel_event/native_channel_method';
 import { BaseViewModel } from '../../base/mvvm/base_view_model';
 import { DataPersistenceUtils, PersistenceKeys } from '../../base/utils/data_persistence_utils';
+import { NetConfig } from '../../net/config/net_config';
 import { HttpCore } from '../../net/core/http_core';
 import { clock } from '../../platform/clock';
 import { IRouter } from '../../routers/routers';
@@ -93,7 +94,7 @@ export class SplashPageViewModel extends BaseViewModel {
 
 /** Client, host SDK, configuration refresh, then the "start_hard_boot" event. */
 export async function onInitDataSafely(): Promise<void> {
-  HttpCore.instance.init();
+  HttpCore.instance.init(NetConfig.headerValues);
   await NativeMethod.requestInitNativeSDK();
   await AppConfig.instance.initAppInfo();
   StatisticsImpl.instance.reportEvent(START_HARD_BOOT_EVENT);

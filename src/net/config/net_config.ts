@@ -1,6 +1,9 @@
-// The values every request carries in its common headers, read afresh on each access.
+// The values every request carries in its common headers, read afresh on each access. The client does
+// not import this: the start-up hands `NetConfig.headerValues` to `HttpCore.instance.init`, since the
+// account read here owns a facade that goes through the client.
 import { AppConfig } from '../../base/app_config/app_config';
 import { UserConfig } from '../../base/app_config/user_config';
+import type { CommonHeaderValues } from '../interceptor/request_signing';
 
 export class NetConfig {
   static get deviceId(): string {
@@ -41,4 +44,17 @@ export class NetConfig {
     const userId: unknown = UserConfig.instance.userEntity?.accountInfo?.userId;
     return typeof userId === 'string' ? userId : '';
   }
+
+  /** Every header value at once, as the request interceptor reads them for one request. */
+  static readonly headerValues = (): CommonHeaderValues => ({
+    deviceId: NetConfig.deviceId,
+    prdId: NetConfig.prdId,
+    currentChannel: NetConfig.currentChannel,
+    activityChannel: NetConfig.activityChannel,
+    shortVersion: NetConfig.shortVersion,
+    appVersionCode: NetConfig.appVersionCode,
+    buildVersion: NetConfig.buildVersion,
+    isNatureChannel: NetConfig.isNatureChannel,
+    identifier: NetConfig.identifier,
+  });
 }

@@ -10,7 +10,7 @@ import { BaseModel } from '../../base/mvvm/base_model';
 import { DebugLog } from '../../base/utils/debug_log';
 import { proxyPlatform, type ProxyPlatform } from '../../platform/proxy';
 import { HttpCore } from './http_core';
-import { serviceEncrypt, startLocalServer, readBody, type LocalServer } from './testing/local_http_server';
+import { TEST_HEADER_VALUES, serviceEncrypt, startLocalServer, readBody, type LocalServer } from './testing/local_http_server';
 
 const PAYLOAD_KEY = process.env.VITE_PAYLOAD_KEY!;
 const OK_REPLY = serviceEncrypt(PAYLOAD_KEY, '{"code":0,"msg":"ok"}');
@@ -114,7 +114,7 @@ function behindProxy(asset: unknown): ProxyPlatform {
 
 async function clientFor(baseUrl: string, platform: ProxyPlatform): Promise<HttpCore> {
   const core = HttpCore.resetForTests({ baseUrl, proxyPlatform: platform, timeouts: { connectMs: 2000, sendMs: 2000, receiveMs: 2000 } });
-  core.init();
+  core.init(TEST_HEADER_VALUES);
   await core.whenProxyDetected();
   return core;
 }

@@ -8,7 +8,8 @@ import { AppConfig } from '../../base/app_config/app_config';
 import { BaseModel } from '../../base/mvvm/base_model';
 import { DebugLog } from '../../base/utils/debug_log';
 import { proxyPlatform } from '../../platform/proxy';
-import { AuthEncryptInterceptor, netConfigHeaderValues } from '../interceptor/auth_encrypt_interceptor';
+import { NetConfig } from '../config/net_config';
+import { AuthEncryptInterceptor } from '../interceptor/auth_encrypt_interceptor';
 import { HttpCore } from './http_core';
 
 const LOGIN = '/vision-camera-service/api/account/login';
@@ -41,7 +42,7 @@ beforeEach(() => {
 it('logs in through the client with the host device id and product id; the debug log holds neither key', async () => {
   AppConfig.instance.appConfigInfo.deviceId = '设备-client-1';
   AppConfig.instance.appConfigInfo.packageInfo = { prdId: '1710202' };
-  HttpCore.resetForTests({ baseUrl: stack.apiUrl, proxyPlatform: direct });
+  HttpCore.resetForTests({ baseUrl: stack.apiUrl, proxyPlatform: direct }).init(NetConfig.headerValues);
 
   const reply = await new LoginProbe().login();
 
@@ -54,7 +55,7 @@ it('logs in through the client with the host device id and product id; the debug
 });
 
 it('turns the stack\'s refusal of a wrongly signed request into its code and message', async () => {
-  const wrongKey = new AuthEncryptInterceptor({ keys: () => ({ signingKey: 'notTheSigningKey', payloadKey: PAYLOAD_KEY }), headerValues: netConfigHeaderValues });
+  const wrongKey = new AuthEncryptInterceptor({ keys: () => ({ signingKey: 'notTheSigningKey', payloadKey: PAYLOAD_KEY }), headerValues: NetConfig.headerValues });
   HttpCore.resetForTests({ baseUrl: stack.apiUrl, proxyPlatform: direct, interceptor: wrongKey });
   const reply = await new LoginProbe().login();
   expect(reply).toMatchObject({ code: 40101, msg: '签名校验失败', data: undefined });

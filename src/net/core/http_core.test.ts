@@ -5,7 +5,7 @@ import { BaseModel } from '../../base/mvvm/base_model';
 import { DebugLog } from '../../base/utils/debug_log';
 import { HttpCore } from './http_core';
 import type { HttpTimeouts } from './request_phases';
-import { deadPort, readBody, serviceEncrypt, startLocalServer, type Handler, type LocalServer } from './testing/local_http_server';
+import { TEST_HEADER_VALUES, deadPort, readBody, serviceEncrypt, startLocalServer, type Handler, type LocalServer } from './testing/local_http_server';
 
 const PAYLOAD_KEY = process.env.VITE_PAYLOAD_KEY!;
 const PATH = '/vision-camera-service/api/probe';
@@ -27,7 +27,7 @@ let server: LocalServer | undefined;
 
 async function serve(handler: Handler, timeouts: HttpTimeouts = SHORT): Promise<LocalServer> {
   server = await startLocalServer(handler);
-  HttpCore.resetForTests({ baseUrl: server.url, timeouts });
+  HttpCore.resetForTests({ baseUrl: server.url, timeouts }).init(TEST_HEADER_VALUES);
   return server;
 }
 
@@ -110,11 +110,29 @@ describe('reply envelope', () => {
     expect(JSON.parse(request!.headers.authorization as string)).toMatchObject({ prdId: '1710201', natural: true });
     expect(bodies[0]).toBe(serviceEncrypt(PAYLOAD_KEY, '{"data":{"name":"写真"}}'));
   });
+
+  it('sends nothing before the start-up wires the header values, then reads them afresh for each request', async () => {
+    server = await startLocalServer(encrypted(200, '{"code":0}'));
+    const core = HttpCore.resetForTests({ baseUrl: server.url, timeouts: SHORT });
+    expect(await new ProbeModel().call()).toMatchObject({ code: 4500, msg: expect.stringContaining('no header values wired') });
+    expect(server.requests).toEqual([]);
+
+    const values = { ...TEST_HEADER_VALUES(), deviceId: 'device-first' };
+    core.init(() => values);
+    expect((await new ProbeModel().call()).code).toBe(0);
+    values.deviceId = 'device-second';
+    values.identifier = '100000009';
+    expect((await new ProbeModel().call()).code).toBe(0);
+    expect(server.requests.map((request) => [request.headers.deviceid, request.headers.identifier])).toEqual([
+      ['device-first', undefined],
+      ['device-second', '100000009'],
+    ]);
+  });
 });
 
 describe('transport failures', () => {
   it('maps a refused port to 4503', async () => {
-    HttpCore.resetForTests({ baseUrl: `http://127.0.0.1:${await deadPort()}`, timeouts: SHORT });
+    HttpCore.resetForTests({ baseUrl: `http://127.0.0.1:${await deadPort()}`, timeouts: SHORT }).init(TEST_HEADER_VALUES);
     expect(await new ProbeModel().call()).toMatchObject({ code: 4503, msg: '网络连接超时，请检查网络设置', data: undefined });
   });
 
@@ -124,7 +142,7 @@ describe('transport failures', () => {
     silent.on('connection', (socket) => sockets.add(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     try {
-      HttpCore.resetForTests({ baseUrl: `https://127.0.0.1:${(silent.address() as AddressInfo).port}`, timeouts: SHORT });
+      HttpCore.resetForTests({ baseUrl: `https://127.0.0.1:${(silent.address() as AddressInfo).port}`, timeouts: SHORT }).init(TEST_HEADER_VALUES);
       expect(await new ProbeModel().call()).toMatchObject({ code: 4503, msg: '网络连接超时，请检查网络设置' });
     } finally {
       for (const socket of sockets) socket.destroy();

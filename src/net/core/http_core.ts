@@ -9,6 +9,7 @@ import { normalizePem } from '../../platform/proxy_node';
 import { IApiResponse } from '../entity/response';
 import { ApiException, UNKNOWN_ERROR_CODE } from '../exception/net_exception';
 import { AuthEncryptInterceptor } from '../interceptor/auth_encrypt_interceptor';
+import type { CommonHeaderValues } from '../interceptor/request_signing';
 import type { CancelToken } from './cancel_token';
 import { exceptionForKind, exceptionFromErrorReply, kindOfErrorCode, type FailureKind } from './failure_mapping';
 import { DEFAULT_TIMEOUTS, RequestPhases, type HttpTimeouts } from './request_phases';
@@ -20,10 +21,13 @@ declare module 'axios' {
   }
 }
 
+export type HeaderValuesSource = () => CommonHeaderValues;
+
 export interface HttpCoreOptions {
   baseUrl: string;
   timeouts: HttpTimeouts;
-  interceptor: AuthEncryptInterceptor;
+  /** Replaces the interceptor `init` makes (tests: other keys). */
+  interceptor?: AuthEncryptInterceptor;
   proxyPlatform: ProxyPlatform;
 }
 
@@ -70,6 +74,7 @@ export abstract class _HttpCoreAbstact {
   protected _trustCertificatePemList: string[] = [];
   private _connectionHook?: ConnectionHook;
   private _initialized = false;
+  private _headerValues?: HeaderValuesSource;
   private _proxyDetection: Promise<void> = Promise.resolve();
 
   protected constructor(protected readonly _options: HttpCoreOptions) {
@@ -92,12 +97,17 @@ export abstract class _HttpCoreAbstact {
     return this._trustCertificatePemList;
   }
 
-  /** Configures the client: base address, time-outs, the interceptor, proxy detection. Runs once. */
-  init(): void {
+  /**
+   * Configures the client: base address, time-outs, the interceptor, proxy detection. Runs once. The
+   * start-up passes the common header values (NetConfig); the client never reads the configuration or
+   * the account itself. A request sent while none are wired fails (4500) instead of going out unsigned.
+   */
+  init(headerValues?: HeaderValuesSource): void {
+    if (headerValues) this._headerValues = headerValues;
     if (this._initialized) return;
     this._initialized = true;
     this._client.defaults.baseURL = this._options.baseUrl;
-    this._installInterceptor(this._options.interceptor);
+    this._installInterceptor(this._options.interceptor ?? new AuthEncryptInterceptor({ headerValues: () => this._wiredHeaderValues() }));
     this._proxyDetection = this._detectProxy();
   }
 
@@ -142,6 +152,11 @@ export abstract class _HttpCoreAbstact {
       ? asset.map(normalizePem)
       : [];
     this._connectionHook = this._options.proxyPlatform.connectionHook({ host, port, trustedPems: this._trustCertificatePemList }) ?? this._connectionHook;
+  }
+
+  private _wiredHeaderValues(): CommonHeaderValues {
+    if (!this._headerValues) throw new Error('HttpCore: no header values wired (HttpCore.instance.init at start-up)');
+    return this._headerValues();
   }
 
   private async _detectProxy(): Promise<void> {
@@ -239,7 +254,7 @@ export class HttpCore extends _HttpCoreAbstact {
     return HttpCore._instance;
   }
 
-  /** Test hook: the next `instance` is a fresh client with these options (short time-outs, a test server). */
+  /** Test hook: the next `instance` is a fresh, not yet initialised client with these options. */
   static resetForTests(options: Partial<HttpCoreOptions> = {}): HttpCore {
     HttpCore._instance = new HttpCore({ ...HttpCore._defaultOptions(), ...options });
     return HttpCore._instance;
@@ -249,7 +264,6 @@ export class HttpCore extends _HttpCoreAbstact {
     return {
       baseUrl: BuildSettings.apiBaseUrl,
       timeouts: DEFAULT_TIMEOUTS,
-      interceptor: new AuthEncryptInterceptor(),
       proxyPlatform: defaultProxyPlatform,
     };
   }

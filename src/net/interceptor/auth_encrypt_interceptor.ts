@@ -5,7 +5,6 @@
 import { BuildSettings, type SecretKey } from '../../base/app_config/build_settings';
 import { debugLog } from '../../base/utils/debug_log';
 import { clock } from '../../platform/clock';
-import { NetConfig } from '../config/net_config';
 import { maskSecretsForLog } from './log_masking';
 import { decryptReplyText, encryptRequestBody } from './request_payload';
 import { buildCommonHeaders, headersText, toWireHeaders, type CommonHeaderValues } from './request_signing';
@@ -40,27 +39,13 @@ export interface InterceptorKeys {
 export interface AuthEncryptInterceptorDeps {
   now: () => number;
   keys: () => InterceptorKeys;
+  /** The values of the common headers, read for each request; wired in at start-up (NetConfig). */
   headerValues: () => CommonHeaderValues;
 }
 
-export function netConfigHeaderValues(): CommonHeaderValues {
-  return {
-    deviceId: NetConfig.deviceId,
-    prdId: NetConfig.prdId,
-    currentChannel: NetConfig.currentChannel,
-    activityChannel: NetConfig.activityChannel,
-    shortVersion: NetConfig.shortVersion,
-    appVersionCode: NetConfig.appVersionCode,
-    buildVersion: NetConfig.buildVersion,
-    isNatureChannel: NetConfig.isNatureChannel,
-    identifier: NetConfig.identifier,
-  };
-}
-
-const defaultDeps: AuthEncryptInterceptorDeps = {
+const defaultDeps: Omit<AuthEncryptInterceptorDeps, 'headerValues'> = {
   now: () => clock.now(),
   keys: () => ({ signingKey: BuildSettings.signingKey, payloadKey: BuildSettings.payloadKey }),
-  headerValues: netConfigHeaderValues,
 };
 
 // Replies can carry whole pictures; the debug ring keeps the start of a long body, not megabytes of it.
@@ -86,7 +71,7 @@ export class AuthEncryptInterceptor {
   private readonly _failures = new SerialQueue();
   private readonly _deps: AuthEncryptInterceptorDeps;
 
-  constructor(deps: Partial<AuthEncryptInterceptorDeps> = {}) {
+  constructor(deps: Partial<AuthEncryptInterceptorDeps> & Pick<AuthEncryptInterceptorDeps, 'headerValues'>) {
     this._deps = { ...defaultDeps, ...deps };
   }
 

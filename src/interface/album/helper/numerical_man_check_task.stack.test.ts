@@ -10,6 +10,7 @@ import { EventBusUtils } from '../../../base/channel_event/event_bus_utils';
 import { DataPersistenceUtils } from '../../../base/utils/data_persistence_utils';
 import { DebugLog } from '../../../base/utils/debug_log';
 import { LocalNotifyHelper } from '../../../base/utils/local_notify_helper';
+import { NetConfig } from '../../../net/config/net_config';
 import { HttpCore } from '../../../net/core/http_core';
 import { type Clock, type TimerHandle, setClockForTests, systemClock } from '../../../platform/clock';
 import { proxyPlatform } from '../../../platform/proxy';
@@ -100,7 +101,7 @@ describe('face archive tracking against the local stack', () => {
     AppConfig.resetForTests();
     AppConfig.instance.appConfigInfo.deviceId = DEVICE_ID;
     UserConfig.resetForTests();
-    HttpCore.resetForTests({ baseUrl: stack.apiUrl, proxyPlatform: { ...proxyPlatform, readSystemProxy: async () => null } }).init();
+    HttpCore.resetForTests({ baseUrl: stack.apiUrl, proxyPlatform: { ...proxyPlatform, readSystemProxy: async () => null } }).init(NetConfig.headerValues);
     await UserConfig.instance.accountLogin();
     NumericalManMakePhotoCache.replaceAll([new CustomImageBean({ id: '1', title: 'IMG_0001.jpg' })]);
 

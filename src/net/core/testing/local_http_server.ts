@@ -2,6 +2,7 @@
 import { createCipheriv } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { CommonHeaderValues } from '../../interceptor/request_signing';
 
 export interface LocalServer {
   url: string;
@@ -59,3 +60,9 @@ export async function deadPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/** Header values for client tests whose server does not look at the common headers. */
+export const TEST_HEADER_VALUES = (): CommonHeaderValues => ({
+  deviceId: 'device-test', prdId: '1710201', currentChannel: '103', activityChannel: '0', shortVersion: 'v1.0.1',
+  appVersionCode: '101', buildVersion: 'com.orbisk.camera', isNatureChannel: true, identifier: '',
+});
