@@ -16,5 +16,7 @@ if (childAt !== -1) {
   const run = spawnSync('npx', ['tsx', albumScroll], { stdio: 'inherit' });
   // Saving all result pictures to the gallery, in Chromium against a stack of its own.
   const albumSave = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'album_save.ts')], { stdio: 'inherit' });
-  process.exitCode = run.status === 0 && albumSave.status === 0 ? 0 : 1;
+  // The face check's ten uploads in parallel against single ones, in Chromium against a stack of its own.
+  const faceUpload = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'face_upload.ts')], { stdio: 'inherit' });
+  process.exitCode = run.status === 0 && albumSave.status === 0 && faceUpload.status === 0 ? 0 : 1;
 }
