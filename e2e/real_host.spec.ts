@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agree, attachScreen, expectTopRoute, topRoute } from './support/shell';
+import { API_URL } from './support/stack';
 import { useWebViewHost, WEBVIEW_HOST_DEVICE_ID } from './support/webview_host';
 
 // The app inside an Android host that answers correctly but not at once, on the production transport
@@ -22,6 +23,9 @@ function recordLogins(page: Page): Login[] {
   return logins;
 }
 
+/** The main screen's own tabs (the album home has category tabs of its own). */
+const mainTabs = (page: Page) => topRoute(page, '/mainPage').getByRole('tablist', { name: '主导航' }).getByRole('tab');
+
 const ALBUM_LOGIN: Login = { deviceId: WEBVIEW_HOST_DEVICE_ID, natural: 'false', activityChannel: '2001' };
 
 test.describe('a host that takes 1.5 s for the attribution and the device id', () => {
@@ -33,7 +37,7 @@ test.describe('a host that takes 1.5 s for the attribution and the device id', (
     await agree(page);
     const main = topRoute(page, '/mainPage');
     await expect(main).toBeVisible({ timeout: 20_000 });
-    await expect(main.getByRole('tab')).toHaveText(['拍写真', '我的']);
+    await expect(mainTabs(page)).toHaveText(['拍写真', '我的']);
     await expect(main.getByTestId('photo-album-page')).toBeVisible();
     await expect.poll(() => logins.length, { timeout: 15_000 }).toBe(2);
     expect(logins).toEqual([ALBUM_LOGIN, ALBUM_LOGIN]);
@@ -42,6 +46,76 @@ test.describe('a host that takes 1.5 s for the attribution and the device id', (
     const methods = await page.evaluate(() => window.__webViewHost!.calls().map((call) => call.method));
     expect(methods.filter((method) => method === 'nativeGetDeviceId')).toHaveLength(2);
     await attachScreen(page, testInfo, 'slow-host-album-home');
+  });
+});
+
+test.describe('a host slower than the time limits', () => {
+  test('an attribution after 7 s rebuilds the effects start in album mode and logs in again with it', async ({ page }, testInfo) => {
+    await useWebViewHost(page, { answerDelaysMs: { nativeGetAttributiveData: 7000 } });
+    await page.addInitScript(() => localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'));
+    const logins = recordLogins(page);
+    await page.goto('/');
+    await agree(page);
+    // after the 4 s limit the app starts with the default mode ...
+    const main = topRoute(page, '/mainPage');
+    await expect(mainTabs(page)).toHaveText(['首页', '我的'], { timeout: 15_000 });
+    // ... and three seconds later the real answer turns it into album mode
+    await expect(mainTabs(page)).toHaveText(['拍写真', '我的'], { timeout: 15_000 });
+    await expect(main.getByTestId('photo-album-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect.poll(() => logins.at(-1)?.natural, { timeout: 15_000 }).toBe('false');
+    expect(logins[0]).toEqual({ deviceId: WEBVIEW_HOST_DEVICE_ID, natural: 'true', activityChannel: '0' });
+    expect(logins.at(-1)).toEqual(ALBUM_LOGIN);
+    expect(logins.every((login) => login.deviceId === WEBVIEW_HOST_DEVICE_ID)).toBe(true);
+    await attachScreen(page, testInfo, 'late-attribution-album-home');
+  });
+
+  test('a device id after 6 s: no login goes out without it, the login waits for it', async ({ page }) => {
+    await useWebViewHost(page, { answerDelaysMs: { nativeGetDeviceId: 6000 } });
+    await page.addInitScript(() => localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'));
+    const logins = recordLogins(page);
+    await page.goto('/');
+    await agree(page);
+    await expect(mainTabs(page)).toHaveText(['拍写真', '我的'], { timeout: 15_000 });
+    await expect.poll(() => logins.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    expect(logins.every((login) => login.deviceId === WEBVIEW_HOST_DEVICE_ID)).toBe(true);
+  });
+});
+
+test.describe('the in-app web page', () => {
+  test('a page that forbids framing shows its address and "在浏览器中打开", which the host opens outside the app', async ({ page }, testInfo) => {
+    await page.goto('/?mode=effects');
+    await expect(page.getByTestId('agreement-panel-1')).toBeVisible();
+    const address = `${API_URL}/frame-refused`;
+    // no screen links to this page: open it the way every screen opens the web page
+    await page.evaluate(async (url) => {
+      const routeModule = '/src/interface/webview/webview_route.ts';
+      const { openWebViewPage } = (await import(/* @vite-ignore */ routeModule)) as { openWebViewPage(url: string, title: string): Promise<unknown> };
+      void openWebViewPage(url, '外部页面');
+    }, address);
+    const web = topRoute(page, '/webviewPage');
+    await expect(web.getByRole('heading')).toHaveText('外部页面');
+    const fallback = web.getByTestId('webview-fallback');
+    await expect(fallback).toContainText('此页面无法在应用内显示');
+    await expect(fallback.getByTestId('webview-fallback-address')).toHaveText(address);
+    await expect(web.getByTestId('webview-frame')).toHaveCount(0);
+    await attachScreen(page, testInfo, 'webview-framing-fallback');
+    const popup = page.waitForEvent('popup');
+    await fallback.getByRole('button', { name: '在浏览器中打开' }).click();
+    await expect((await popup).getByRole('heading', { level: 1 })).toHaveText('此页面不允许嵌入');
+    const opened = await page.evaluate(() => window.__vantoroHost!.calls().filter((call) => call.method === 'openUrl'));
+    expect(opened).toEqual([{ method: 'openUrl', arguments: { url: address }, methodToken: null }]);
+  });
+
+  test('an agreement page is framed with its own origin and forms, and stays shown', async ({ page }) => {
+    await page.goto('/?mode=effects');
+    await page.getByTestId('agreement-panel-1').getByRole('button', { name: '《隐私政策》' }).click();
+    const web = topRoute(page, '/webviewPage');
+    const frame = web.getByTestId('webview-frame');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    await expect(web.frameLocator('[data-testid="webview-frame"]').getByRole('heading', { level: 1 })).toHaveText('隐私政策');
+    await page.waitForTimeout(1000);
+    await expect(web.getByTestId('webview-fallback')).toHaveCount(0);
   });
 });
 

@@ -39,7 +39,7 @@ test.describe('first run', () => {
     await expect(web.getByRole('heading')).toHaveText('用户协议');
     const frame = web.getByTestId('webview-frame');
     await expect(frame).toHaveAttribute('src', /\/tilvane-frontend\/agreement\?type=2&prdId=1710201&channel=103$/);
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     await expect(web.frameLocator('[data-testid="webview-frame"]').getByRole('heading', { level: 1 })).toHaveText('用户协议');
     await attachScreen(page, testInfo, 'webview-user-agreement');
     await web.getByRole('button', { name: '返回' }).click();

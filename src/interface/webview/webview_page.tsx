@@ -1,28 +1,20 @@
-import { useEffect } from 'react';
 import { BasePage, useBasePageState } from '../../base/mvvm/base_page_state';
-import { debugLog } from '../../base/utils/debug_log';
-import { definePlainPage, type PageProps } from '../../routers/route_declaration';
+import { definePage, type PageProps } from '../../routers/route_declaration';
 import { IRouter } from '../../routers/routers';
-import { openableWebAddress } from './web_address';
+import { WebViewPageViewModel } from './webview_page_view_model';
 import styles from './webview_page.module.css';
 
-export interface WebViewPageProps {
-  /** The address to load; only http and https addresses are opened. */
-  url: string;
-  /** The app bar's title; absent shows an empty title. */
-  title?: string;
-}
+export const FALLBACK_TITLE = '此页面无法在应用内显示';
+export const OPEN_IN_BROWSER = '在浏览器中打开';
 
 /**
  * The in-app web page: an app bar with the platform's back button and the title, and the page in a
- * sandboxed frame (scripts allowed, its own opaque origin, no pop-ups, no navigation of the app itself).
+ * sandboxed frame (scripts, forms and its own origin; no pop-ups, no navigation of the app itself). A page
+ * that cannot be shown in a frame gives way to its address and "在浏览器中打开".
  */
-export function WebViewPage({ url, title }: WebViewPageProps) {
-  useBasePageState(() => undefined);
-  const address = openableWebAddress(url);
-  useEffect(() => {
-    if (address === undefined) debugLog(`webview: not opening "${url}" (only http and https addresses)`);
-  }, [address, url]);
+function WebViewPage({ viewModel }: PageProps<WebViewPageViewModel>) {
+  const { viewModel: vm } = useBasePageState(() => viewModel);
+  const address = vm.address;
   return (
     <BasePage className={styles.page} background="#F5F5F5">
       <header className={styles.appBar}>
@@ -32,24 +24,37 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
             </svg>
           </button>
-          <h1 className={styles.title}>{title ?? ''}</h1>
+          <h1 className={styles.title}>{vm.title ?? ''}</h1>
         </div>
       </header>
-      {address !== undefined && (
+      {address !== undefined && vm.state !== 'fallback' && (
         <iframe
           className={styles.frame}
           src={address}
-          title={title ?? ''}
-          sandbox="allow-scripts"
+          title={vm.title ?? ''}
+          sandbox={vm.sandbox}
           referrerPolicy="no-referrer"
           data-testid="webview-frame"
-          onError={() => debugLog(`webview resource error: ${address}`)}
+          onLoad={vm.onFrameLoad}
+          onError={vm.onFrameError}
         />
+      )}
+      {address !== undefined && vm.state === 'fallback' && (
+        <div className={styles.fallback} data-testid="webview-fallback" role="alert">
+          <p className={styles.fallbackTitle}>{FALLBACK_TITLE}</p>
+          <p className={styles.fallbackAddress} data-testid="webview-fallback-address">
+            {address}
+          </p>
+          <button type="button" className={styles.openInBrowser} onClick={vm.openInBrowser}>
+            {OPEN_IN_BROWSER}
+          </button>
+        </div>
       )}
     </BasePage>
   );
 }
 
-export default definePlainPage(function WebViewRoutePage({ args }: PageProps<undefined, { url: string; title?: string }>) {
-  return <WebViewPage url={args.url} title={args.title} />;
+export default definePage({
+  createViewModel: (args: { url: string; title?: string }) => new WebViewPageViewModel(args.url, args.title),
+  Page: WebViewPage,
 });
