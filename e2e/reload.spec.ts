@@ -1,0 +1,111 @@
+// Reloading in the middle of a flow loses nothing the app keeps: consent and its time, the account, the
+// guide flag, the face archive state the service reports.
+import { randomBytes } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { loadEnv } from 'vite';
+import { callService } from '../server/testing/service_client';
+import { API_URL } from './support/stack';
+import { agree, expectTopRoute, topRoute } from './support/shell';
+
+for (const [key, value] of Object.entries(loadEnv('development', process.cwd(), ''))) process.env[key] ??= value;
+
+const PRD_ID = '1710201';
+const DEVICE_ID_KEY = 'vantoro.simulatedHost.deviceId';
+
+interface Kept {
+  agreed: string | null;
+  firstTime: string | null;
+  userId: string | undefined;
+  guided: string | null;
+}
+
+async function kept(page: Page): Promise<Kept> {
+  return page.evaluate(() => {
+    const user = localStorage.getItem('userDataKey');
+    const userId = user === null ? undefined : (JSON.parse(user) as { accountInfo?: { userId?: string } }).accountInfo?.userId;
+    return {
+      agreed: localStorage.getItem('userAgreementKey'),
+      firstTime: localStorage.getItem('firstUserTimeSteam'),
+      userId: userId ?? undefined,
+      guided: localStorage.getItem('isHave2GuideMakeNumericalMan'),
+    };
+  });
+}
+
+async function startWithDevice(page: Page, deviceId: string, search: string): Promise<void> {
+  await page.addInitScript(([key, id]) => {
+    if (localStorage.getItem(key!) === null) localStorage.setItem(key!, id!);
+  }, [DEVICE_ID_KEY, deviceId]);
+  await page.goto(`/${search}`);
+}
+
+async function loginUserId(deviceId: string): Promise<string | undefined> {
+  const answer = await callService(API_URL, 'account/login', {}, { deviceId, prdId: PRD_ID });
+  return (answer.envelope?.data as { accountInfo?: { userId?: string } } | undefined)?.accountInfo?.userId;
+}
+
+test('a reload on the agreement asks again and stores nothing; after consent every reload keeps consent, its time and the account', async ({ page }) => {
+  const deviceId = randomBytes(8).toString('hex');
+  await startWithDevice(page, deviceId, '?mode=effects');
+  await page.getByRole('button', { name: '不同意', exact: true }).click();
+  await expect(page.getByTestId('agreement-panel-2')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('agreement-panel-1')).toBeVisible();
+  expect(await kept(page)).toMatchObject({ agreed: null, firstTime: null });
+
+  await agree(page);
+  // Reload at once, while the start-up after consent (login, configuration) is still under way.
+  await page.reload();
+  await expectTopRoute(page, '/mainPage');
+  await expect(page.getByTestId('user-agreement')).toHaveCount(0);
+  await expect.poll(async () => (await kept(page)).userId).toMatch(/^\d+$/);
+  const first = await kept(page);
+  expect(first.agreed).toBe('true');
+  expect(Number(first.firstTime)).toBeGreaterThan(0);
+
+  for (const delay of [0, 150, 600]) {
+    await page.waitForTimeout(delay);
+    await page.reload();
+  }
+  await expectTopRoute(page, '/mainPage');
+  await expect(page.getByTestId('user-agreement')).toHaveCount(0);
+  expect(await kept(page)).toEqual(first);
+  // One account for the device on the service: a login from outside gets the same userId.
+  expect(await loginUserId(deviceId)).toBe(first.userId);
+});
+
+test('a reload while the face archive is being made keeps the main screen, the guide flag and the archive state', async ({ page }) => {
+  const deviceId = randomBytes(8).toString('hex');
+  const keys: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    const key = `ai/prod/qv-lr-studio/20261219/${deviceId}/face_${i}.jpg`;
+    const body = await sharp({ create: { width: 480, height: 640, channels: 3, background: { r: 40 * i, g: 120, b: 200 } } }).jpeg().toBuffer();
+    const placed = await fetch(`${API_URL}/__stack/objects/${key}`, { method: 'PUT', body, headers: { 'content-type': 'image/jpeg', 'x-stack-device-id': deviceId } });
+    expect(placed.status).toBe(200);
+    keys.push(key);
+  }
+  const submitted = await callService(API_URL, 'index/submitAigcDigital', { imgUrls: keys }, { deviceId, prdId: PRD_ID });
+  expect(submitted.envelope).toMatchObject({ code: 0, data: { visionStatus: 1 } });
+
+  await startWithDevice(page, deviceId, '?mode=album');
+  await agree(page);
+  await expectTopRoute(page, '/mainPage');
+  const card = topRoute(page, '/mainPage').getByTestId('numerical-man-state-card');
+  await expect(card).toContainText('面部档案生成中');
+  await expect.poll(async () => (await kept(page)).guided).toBe('true');
+  const before = await kept(page);
+
+  await page.reload();
+  await expectTopRoute(page, '/mainPage');
+  await expect(page.locator('[data-route="/guideForNumericalManMakePage"]')).toHaveCount(0);
+  // The job runs 30 times faster than wall time in the browser tests: on a slow machine it may be made by now.
+  await expect(card).toContainText(/面部档案生成中|我的面部档案/);
+  expect(await kept(page)).toEqual(before);
+
+  // The job finishes while the app is closed: the next start shows it made.
+  expect((await fetch(`${API_URL}/__stack/clock/advance?seconds=600`, { method: 'POST' })).status).toBe(200);
+  await page.reload();
+  await expect(card).toContainText('我的面部档案');
+  expect(await kept(page)).toEqual(before);
+});
