@@ -2,11 +2,13 @@
 //   PUT  /__stack/objects/<key>            places the body as an object (header x-stack-device-id: owner)
 //   POST /__stack/clock/advance?seconds=N  moves job time forward by N seconds
 //   POST /__stack/album-works/seed?…       gives an account works in given states (album_work_control.ts)
+//   POST /__stack/face-archives/delay?…    keeps a face archive in progress longer (archive_delay_control.ts)
 // Turn it off with the `controlRoutes: false` option.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StackContext } from '../api/stack_context';
 import { isValidObjectKey } from '../oss/object_store';
 import { registerAlbumWorkControl } from './album_work_control';
+import { registerArchiveDelayControl } from './archive_delay_control';
 
 const OBJECTS_PREFIX = '/__stack/objects/';
 const MAX_ADVANCE_SECONDS = 30 * 24 * 3600;
@@ -43,4 +45,5 @@ export function registerControlRoutes(api: FastifyInstance, ctx: StackContext): 
   });
 
   registerAlbumWorkControl(api, ctx);
+  registerArchiveDelayControl(api, ctx);
 }

@@ -165,6 +165,21 @@ describe('album generation refusals', () => {
   });
 });
 
+describe('face archive delay control', () => {
+  it('keeps an archive (and the work waiting on it) in progress for that much more job time', async () => {
+    const modelRequestId = await placeArchive(alice);
+    await submit(alice, { modelRequestId, templateId: 'ac0002' });
+    const delayed = await fetch(`${stack.apiUrl}/__stack/face-archives/delay?requestId=${modelRequestId}&seconds=3600`, { method: 'POST' });
+    expect(delayed.status).toBe(200);
+    advance(3600);
+    expect((await works(alice))[0]!.status).toBe(0);
+    advance(300);
+    expect((await works(alice))[0]!.status).toBe(1);
+    expect((await fetch(`${stack.apiUrl}/__stack/face-archives/delay?requestId=nope&seconds=10`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${stack.apiUrl}/__stack/face-archives/delay?requestId=${modelRequestId}`, { method: 'POST' })).status).toBe(400);
+  });
+});
+
 describe('album works seed control', () => {
   it('gives the account works in the given states, in list order, finished ones with pictures', async () => {
     await placeArchive(alice);
