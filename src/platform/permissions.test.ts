@@ -17,9 +17,10 @@ describe('host permissions', () => {
     const host = createHostPermissions(call);
     expect(await host.request('photos')).toBe(state);
     expect(await host.status('photos')).toBe(state);
+    // the request is a person's answer to a dialog: no time limit; the status is not
     expect(call.mock.calls).toEqual([
-      ['requestPermission', { kind: 'photos' }],
-      ['permissionStatus', { kind: 'photos' }],
+      ['requestPermission', { kind: 'photos' }, { waitsForPerson: true }],
+      ['permissionStatus', { kind: 'photos' }, { waitsForPerson: false }],
     ]);
   });
 
