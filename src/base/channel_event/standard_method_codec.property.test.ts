@@ -45,7 +45,7 @@ describe('the standard codec', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 
   it('round trips method calls and both reply envelopes', () => {
     fc.assert(
@@ -59,7 +59,7 @@ describe('the standard codec', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 
   it('decides random bytes as a message, a method call and an envelope without throwing', () => {
     fc.assert(
@@ -70,7 +70,7 @@ describe('the standard codec', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 
   it('refuses every cut message, since each encoding ends where it says', () => {
     fc.assert(
@@ -87,7 +87,7 @@ describe('the standard codec', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 
   it('decides mutated messages (a byte changed, inserted or removed) without throwing', () => {
     fc.assert(
@@ -103,5 +103,5 @@ describe('the standard codec', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 });

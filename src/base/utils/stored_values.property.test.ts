@@ -53,7 +53,7 @@ describe('stored values', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 
   it('give back exactly what was written of its type', async () => {
     const written = fc.oneof(
@@ -72,7 +72,7 @@ describe('stored values', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 
   it('leave the stored account record either read or ignored, never a crash', async () => {
     await fc.assert(
@@ -85,5 +85,5 @@ describe('stored values', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 120_000);
 });

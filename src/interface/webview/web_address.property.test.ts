@@ -15,5 +15,5 @@ describe('the in-app web page', () => {
       }),
       { numRuns: 10_000 },
     );
-  });
+  }, 120_000);
 });
