@@ -21,13 +21,13 @@ beforeAll(async () => {
   server = await createServer({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'development', logLevel: 'silent', server: { port: 0, strictPort: false } });
   await server.listen();
   base = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
-});
+}, 60_000);
 
 afterAll(async () => {
   await server?.close();
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(probeModuleDir, { recursive: true, force: true });
-});
+}, 60_000);
 
 describe('the development server', () => {
   it.each(['/', '/?mode=effects', '/src/main.tsx', '/host/simulated_host.ts', '/@vite/client', '/node_modules/react/package.json'])('serves what the app needs: %s', async (address) => {
