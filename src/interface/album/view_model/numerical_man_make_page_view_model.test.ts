@@ -22,6 +22,7 @@ const uploaded = (...ids: string[]) =>
 class ManualCheck {
   isClosed = false;
   isRunning = false;
+  outcome?: string;
   private finish!: () => void;
   constructor(readonly photoList: CustomImageBean[], private readonly keep?: (photo: CustomImageBean) => boolean) {}
   startTask() {
@@ -31,7 +32,8 @@ class ManualCheck {
   close() {
     this.isClosed = true;
   }
-  end() {
+  end(outcome = 'filtered') {
+    this.outcome = this.isClosed ? 'closed' : outcome;
     if (!this.isClosed && this.keep) this.photoList.splice(0, this.photoList.length, ...this.photoList.filter(this.keep));
     for (const photo of this.photoList) photo.ossResult ??= { url: `u/${photo.asset.id}`, targetFileName: `key/${photo.asset.id}` };
     this.isRunning = false;
@@ -131,6 +133,26 @@ describe('NumericalManMakePageViewModel: opening and the check', () => {
     await second;
     expect(ids(NumericalManMakePhotoCache.cachePhotoList)).toEqual(['1', '2']);
     expect(Loading.instance.showing).toBe(false);
+  });
+
+  it('after a check whose request failed the photos stay but are not kept, and the make button checks them again', async () => {
+    NumericalManMakePhotoCache.replaceAll(uploaded('9'));
+    const vm = openScreen(new NumericalManMakePageParams(undefined, assets('1', '2', '3', '4', '5')));
+    checks[0]!.end('requestFailed');
+    await settle();
+    expect(ids(vm.photoList)).toEqual(['1', '2', '3', '4', '5']);
+    expect(ids(NumericalManMakePhotoCache.cachePhotoList)).toEqual(['9']);
+    expect(Loading.instance.showing).toBe(false);
+
+    const retry = vm.submitMakeNumericalManTask();
+    await settle();
+    expect(submit).not.toHaveBeenCalled();
+    expect(checks.length).toBe(2);
+    checks[1]!.end();
+    await retry;
+    expect(ids(NumericalManMakePhotoCache.cachePhotoList)).toEqual(['1', '2', '3', '4', '5']);
+    await vm.submitMakeNumericalManTask();
+    expect(submit).toHaveBeenCalledWith(['key/1', 'key/2', 'key/3', 'key/4', 'key/5']);
   });
 
   it('dispose closes the running check', () => {

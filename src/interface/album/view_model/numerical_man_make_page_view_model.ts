@@ -94,6 +94,7 @@ export class NumericalManMakePageViewModel extends BaseViewModel {
   faceCheckTask?: FaceCheckTask;
 
   private readonly _picker: MakePhotoPicker;
+  private _uncheckedAfterFailure = false;
   private readonly _createFaceCheck: (photoList: CustomImageBean[]) => FaceCheckTask;
 
   constructor(
@@ -140,8 +141,11 @@ export class NumericalManMakePageViewModel extends BaseViewModel {
     this.faceCheckTask = task;
     await task.startTask();
     if (this.faceCheckTask !== task) return;
+    // After a failed request the photos on screen were never judged: they stay, but are neither kept for
+    // later visits nor submitted before a check has passed.
+    this._uncheckedAfterFailure = task.outcome === 'requestFailed';
     this.update();
-    NumericalManMakePhotoCache.replaceAll(this.photoList);
+    if (!this._uncheckedAfterFailure) NumericalManMakePhotoCache.replaceAll(this.photoList);
     Loading.instance.hide();
   }
 
@@ -171,6 +175,10 @@ export class NumericalManMakePageViewModel extends BaseViewModel {
     if (count < MIN_MAKE_PHOTOS || count > MAX_MAKE_PHOTOS) {
       showToast(PHOTO_COUNT_TEXT);
       await this.selectPhotoAnd2Make();
+      return;
+    }
+    if (this._uncheckedAfterFailure) {
+      await this.checkPhoto();
       return;
     }
     await this.execSubmit();
