@@ -18,5 +18,7 @@ if (childAt !== -1) {
   const albumSave = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'album_save.ts')], { stdio: 'inherit' });
   // The face check's ten uploads in parallel against single ones, in Chromium against a stack of its own.
   const faceUpload = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'face_upload.ts')], { stdio: 'inherit' });
-  process.exitCode = run.status === 0 && albumSave.status === 0 && faceUpload.status === 0 ? 0 : 1;
+  // The profile's works list with 500 works, in Chromium against a stack of its own.
+  const profileScroll = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'profile_scroll.ts')], { stdio: 'inherit' });
+  process.exitCode = run.status === 0 && albumSave.status === 0 && faceUpload.status === 0 && profileScroll.status === 0 ? 0 : 1;
 }
