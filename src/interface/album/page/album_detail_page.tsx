@@ -3,15 +3,23 @@ import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { cssW, w } from '../../../base/extension/size_units';
 import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
 import { assetImage, netImage } from '../../../base/widget/lib_image';
-import { PullToRefreshView } from '../../../common/pull_to_refresh/pull_to_refresh_view';
-import { VirtualGrid } from '../../../common/pull_to_refresh/virtual_grid';
+import { PagedTileGrid } from '../../../common/paged_tile_grid/paged_tile_grid';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { IRouter } from '../../../routers/routers';
 import type { AlbumDetailPageParams } from '../entity/album_detail_page_params';
+import type { AlbumItemBean } from '../entity/album_item_bean';
 import { AlbumDetailPageViewModel } from '../view_model/album_detail_page_view_model';
 import styles from './album_detail_page.module.css';
 
 const TILE_ASPECT = 166 / 293;
+
+function renderSample(item: AlbumItemBean) {
+  return (
+    <div className={styles.sample} data-testid="album-sample">
+      <Fragment key={item.thumbUrl ?? ''}>{netImage(item.thumbUrl ?? '', { width: '100%', height: '100%' })}</Fragment>
+    </div>
+  );
+}
 
 /** One album template: its name, its sample pictures page by page, and "立即制作". */
 function AlbumDetailPage({ viewModel }: PageProps<AlbumDetailPageViewModel>) {
@@ -30,30 +38,18 @@ function AlbumDetailPage({ viewModel }: PageProps<AlbumDetailPageViewModel>) {
         {vm.title}
       </div>
       <div className={styles.grid} style={{ top: below(56), bottom: `calc(${bottomBarHeight}px + ${cssW(64)})` }}>
-        <PullToRefreshView
+        <PagedTileGrid
           controller={paging.refreshController}
           onRefresh={() => void paging.onRefresh()}
-          onLoading={() => void paging.onLoading()}
+          onEndReached={() => void paging.onLoading()}
           testId="album-sample-scroller"
-        >
-          {(scroller) => (
-            <VirtualGrid
-              scrollElement={scroller}
-              items={paging.dataList}
-              columns={2}
-              spacing={w(11)}
-              paddingLeft={w(16)}
-              paddingRight={w(16)}
-              aspectRatio={TILE_ASPECT}
-              offsetTop={0}
-              renderTile={(item) => (
-                <div className={styles.sample} data-testid="album-sample">
-                  <Fragment key={item.thumbUrl ?? ''}>{netImage(item.thumbUrl ?? '', { width: '100%', height: '100%' })}</Fragment>
-                </div>
-              )}
-            />
-          )}
-        </PullToRefreshView>
+          items={paging.dataList}
+          columns={2}
+          spacing={w(11)}
+          padding={{ left: w(16), right: w(16) }}
+          tile={{ aspectRatio: TILE_ASPECT }}
+          renderTile={renderSample}
+        />
       </div>
       <div className={styles.bottomBar} style={{ bottom: bottomBarHeight }}>
         {badge && (

@@ -2,8 +2,7 @@ import { useCallback, useLayoutEffect } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { w } from '../../../base/extension/size_units';
 import { useBasePageState } from '../../../base/mvvm/base_page_state';
-import { PullToRefreshView } from '../../../common/pull_to_refresh/pull_to_refresh_view';
-import { VirtualGrid } from '../../../common/pull_to_refresh/virtual_grid';
+import { PagedTileGrid } from '../../../common/paged_tile_grid/paged_tile_grid';
 import type { AlbumBean } from '../entity/album_bean';
 import type { TabCategoryBean } from '../entity/tab_category_bean';
 import { PhotoAlbumItemListPageViewModel } from '../view_model/photo_album_item_list_page_view_model';
@@ -33,36 +32,27 @@ export function PhotoAlbumItemListPage({ category }: PhotoAlbumItemListPageProps
   useSizeFactors();
   const paging = vm.paging;
   const openAlbum = useCallback((album: AlbumBean) => vm.openAlbum(album), [vm]);
+  const renderTile = useCallback((album: AlbumBean) => <AlbumTile album={album} onTap={openAlbum} />, [openAlbum]);
 
   return (
     <div className={styles.page} data-testid="album-list-page" data-category-code={category.categoryCode ?? ''}>
-      <PullToRefreshView
+      <PagedTileGrid
         controller={paging.refreshController}
         onRefresh={() => void paging.onRefresh()}
-        onLoading={() => void paging.onLoading()}
+        onEndReached={() => void paging.onLoading()}
         topInset={nested.topInset}
         collapsibleExtent={nested.collapsibleExtent}
         initialScrollTop={nested.initialScrollTop()}
         onScrollTop={nested.onScrollTop}
         onScroller={nested.attach}
         testId="album-list-scroller"
-      >
-        {(scroller) => (
-          <div style={{ paddingTop: GRID_TOP_PX }}>
-            <VirtualGrid
-              scrollElement={scroller}
-              items={paging.dataList}
-              columns={2}
-              spacing={w(11)}
-              paddingLeft={w(16)}
-              paddingRight={w(16)}
-              aspectRatio={TILE_ASPECT}
-              offsetTop={nested.topInset + GRID_TOP_PX}
-              renderTile={(album) => <AlbumTile album={album} onTap={openAlbum} />}
-            />
-          </div>
-        )}
-      </PullToRefreshView>
+        items={paging.dataList}
+        columns={2}
+        spacing={w(11)}
+        padding={{ left: w(16), right: w(16), top: GRID_TOP_PX }}
+        tile={{ aspectRatio: TILE_ASPECT }}
+        renderTile={renderTile}
+      />
     </div>
   );
 }

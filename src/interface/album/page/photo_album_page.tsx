@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type WheelEvent as R
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { cssW, w } from '../../../base/extension/size_units';
 import { useBasePageState } from '../../../base/mvvm/base_page_state';
+import { DragAxisLock } from '../../../base/widget/drag_axis_lock';
 import { assetImage } from '../../../base/widget/lib_image';
 import { NumericalManStateCard } from '../../../base/widget/numerical_man_state_card';
 import { PhotoAlbumPageViewModel } from '../view_model/photo_album_page_view_model';
@@ -83,20 +84,15 @@ export function PhotoAlbumPage() {
   useEffect(() => {
     const element = header.current;
     if (!element) return undefined;
-    let drag: { id: number; y: number; x: number; vertical: boolean | null } | undefined;
+    let drag: { id: number; y: number; lock: DragAxisLock } | undefined;
     const onDown = (event: PointerEvent): void => {
       if (event.pointerType === 'mouse') return;
-      drag = { id: event.pointerId, x: event.clientX, y: event.clientY, vertical: null };
+      drag = { id: event.pointerId, y: event.clientY, lock: new DragAxisLock(event.clientX, event.clientY) };
     };
     const onMove = (event: PointerEvent): void => {
       if (!drag || drag.id !== event.pointerId) return;
-      const dy = event.clientY - drag.y;
-      if (drag.vertical === null) {
-        if (Math.abs(dy) < 8 && Math.abs(event.clientX - drag.x) < 8) return;
-        drag.vertical = Math.abs(dy) > Math.abs(event.clientX - drag.x);
-      }
-      if (!drag.vertical) return;
-      scrollers.current.get(pages.page)?.scrollBy({ top: -dy });
+      if (drag.lock.update(event.clientX, event.clientY) !== 'y') return;
+      scrollers.current.get(pages.page)?.scrollBy({ top: -(event.clientY - drag.y) });
       drag.y = event.clientY;
     };
     const onUp = (): void => {
