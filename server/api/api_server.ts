@@ -35,6 +35,8 @@ export function buildApiServer(ctx: StackContext, options: ApiServerOptions): Fa
   const api = Fastify({
     logger: options.log,
     bodyLimit: API_BODY_LIMIT,
+    // While closing, Fastify would answer new requests with its own 503 body; they are served as usual.
+    return503OnClosing: false,
     // Fastify answers a URL it cannot decode before any route or error handler runs, in its own format.
     frameworkErrors: (_error, _request, reply) => sendRefusal(reply, Refusals.badRequest),
     clientErrorHandler: clientErrorHandler((kind) => {

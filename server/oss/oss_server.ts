@@ -92,6 +92,8 @@ export function buildOssServer(options: OssServerOptions): FastifyInstance {
   const oss = Fastify({
     logger: options.log,
     bodyLimit: OBJECT_SIZE_LIMIT,
+    // While closing, Fastify would answer new requests with its own 503 body; they are served as usual.
+    return503OnClosing: false,
     // A URL Fastify cannot decode is answered before any route or error handler runs.
     frameworkErrors: (_error, _request, reply) => sendOssError(reply, OssErrors.invalidUri(), hostId),
     clientErrorHandler: clientErrorHandler((kind) => {
