@@ -42,6 +42,15 @@ describe('MainPageViewModel', () => {
     ]);
   });
 
+  it('keeps the tabs of the mode it was built for when the mode switches later', () => {
+    setMode('effects');
+    const vm = new MainPageViewModel();
+    setMode('album');
+    expect(vm.isNatureChannel).toBe(true);
+    expect(vm.barItems.map((tab) => tab.label)).toEqual(['首页', '我的']);
+    expect(new MainPageViewModel().barItems.map((tab) => tab.label)).toEqual(['拍写真', '我的']);
+  });
+
   it.each([
     { mode: 'album' as const, index: 1, events: ['ChangeTab2MinePageEvent', 'TabBarPageIndexChangeEvent'] },
     { mode: 'effects' as const, index: 1, events: ['TabBarPageIndexChangeEvent'] },

@@ -10,11 +10,13 @@ export class MainPageViewModel extends BaseViewModel {
   selectedIndex = 0;
   private _tabSelSubscription: EventSubscription | undefined;
 
-  get isNatureChannel(): boolean {
-    return AppConfig.instance.appConfigInfo.isNatureChannel;
-  }
+  /**
+   * The mode this screen is built for. The tab pages it built belong to it, so a later switch of the mode
+   * builds a new main screen (the start-up follows the mode) instead of changing this one's tabs.
+   */
+  readonly isNatureChannel = AppConfig.instance.appConfigInfo.isNatureChannel;
 
-  /** The tabs of the current mode, derived at each read. */
+  /** The tabs of the screen's mode. */
   get tabs(): readonly MainTabBarItem[] {
     return this.isNatureChannel ? EFFECTS_MODE_TABS : ALBUM_MODE_TABS;
   }
