@@ -96,10 +96,13 @@ export async function runStackLoad(options: LoadOptions): Promise<LoadTally> {
     Array.from({ length: options.clients }, async (_unused, index) => {
       const device = loadDevice(index);
       const other = loadDevice((index + 1) % options.clients);
-      for (let n = 0; Date.now() < deadline; n++) {
+      // At least one round each: on a slow machine starting 200 clients can take longer than a short run.
+      let n = 0;
+      do {
         await round(device, other, n);
         tally.rounds += 1;
-      }
+        n += 1;
+      } while (Date.now() < deadline);
     }),
   );
   return tally;
