@@ -81,4 +81,16 @@ describe('face check against the local stack', () => {
     expect(refused).toBeInstanceOf(OssServiceError);
     expect((refused as OssServiceError).code).toBe('SecurityTokenExpired');
   });
+
+  it('lets a page of the app PUT with the headers the client sends (CORS preflight of the object storage)', async () => {
+    const preflight = await fetch(`${stack.ossUrl}/vantoro-local/ai/prod/qv-lr-studio/20261220/d/x.jpg`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type,x-oss-date,x-oss-security-token' },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const name of ['authorization', 'content-type', 'x-oss-date', 'x-oss-security-token']) expect(allowed).toContain(name);
+  });
 });
