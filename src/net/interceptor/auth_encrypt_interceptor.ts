@@ -5,7 +5,7 @@
 import { BuildSettings, type SecretKey } from '../../base/app_config/build_settings';
 import { debugLog } from '../../base/utils/debug_log';
 import { clock } from '../../platform/clock';
-import { maskSecretsForLog } from './log_masking';
+import { holdsSecrets, LOG_MASK, maskSecretsForLog } from './log_masking';
 import { decryptReplyText, encryptRequestBody } from './request_payload';
 import { buildCommonHeaders, headersText, toWireHeaders, type CommonHeaderValues } from './request_signing';
 import { SerialQueue } from './serial_queue';
@@ -117,7 +117,16 @@ export class AuthEncryptInterceptor {
       reply.body = bodyText(reply.body);
       return;
     }
-    debugLog(`response 解密前：${clipForLog(reply.body)}`);
-    reply.body = await decryptReplyText(reply.body, this._deps.keys().payloadKey);
+    const cipher = reply.body;
+    let plain: string;
+    try {
+      plain = await decryptReplyText(cipher, this._deps.keys().payloadKey);
+    } catch (error) {
+      debugLog(`response 解密前：${clipForLog(cipher)}`);
+      throw error;
+    }
+    // The payload key ships with the app: the cipher text of the upload credentials is as good as clear.
+    debugLog(`response 解密前：${holdsSecrets(plain) ? LOG_MASK : clipForLog(cipher)}`);
+    reply.body = plain;
   }
 }

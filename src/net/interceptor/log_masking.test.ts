@@ -47,6 +47,7 @@ describe('masking secrets for the debug log', () => {
 });
 
 describe('the reply lines of the interceptor', () => {
+
   const payloadKey = 'PayloadKeyMask16';
   const interceptor = new AuthEncryptInterceptor({
     now: () => 1_700_000_000_000,
@@ -63,6 +64,9 @@ describe('the reply lines of the interceptor', () => {
     const reply = await interceptor.onResponse({ url: 'http://127.0.0.1/vision-camera-service/api/dic/getBigDataOssToken', body: encrypted(JSON.stringify(token)) });
     expect(JSON.parse(reply.body as string)).toEqual(token);
     await interceptor.onError({ replyBody: { code: 1, data: token.data } });
+    const cipherText = encrypted(JSON.stringify(token));
+    expect(DebugLog.lines()).not.toContainEqual(expect.stringContaining(cipherText.slice(0, 24)));
+    expect(DebugLog.lines()).toContain(`response 解密前：${LOG_MASK}`);
     const logged = DebugLog.lines().filter((line) => line.startsWith('response：') || line.startsWith('response(请求异常)：'));
     expect(logged).toHaveLength(2);
     for (const line of logged) {
@@ -70,5 +74,13 @@ describe('the reply lines of the interceptor', () => {
       expect(line).not.toContain('sEcReT');
       expect(line).not.toContain('CAIS');
     }
+  });
+
+  it('keep the cipher text of replies without secrets, and of replies that do not decrypt', async () => {
+    DebugLog.resetForTests();
+    const plain = encrypted('{"code":0,"msg":"操作成功","data":{"userId":"1"}}');
+    await interceptor.onResponse({ url: 'http://127.0.0.1/x', body: plain });
+    await expect(interceptor.onResponse({ url: 'http://127.0.0.1/x', body: 'QUJD' })).rejects.toThrow();
+    expect(DebugLog.lines().filter((line) => line.startsWith('response 解密前：'))).toEqual([`response 解密前：${plain}`, 'response 解密前：QUJD']);
   });
 });

@@ -9,3 +9,11 @@ const SECRET_MEMBER = new RegExp(`("(?:${SECRET_MEMBERS.join('|')})"\\s*:\\s*)(?
 export function maskSecretsForLog(text: string): string {
   return text.replace(SECRET_MEMBER, `$1"${LOG_MASK}"`);
 }
+
+/** Whether a text holds a secret-bearing member (then its cipher text is not logged either). */
+export function holdsSecrets(text: string): boolean {
+  SECRET_MEMBER.lastIndex = 0;
+  const found = SECRET_MEMBER.test(text);
+  SECRET_MEMBER.lastIndex = 0;
+  return found;
+}
