@@ -14,12 +14,13 @@ test('choosing a tab selects it; a tapped host notification from a pushed page r
   await expect(main.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'false');
   await attachScreen(page, testInfo, 'main-effects-mine-tab');
 
-  await main.getByTestId('take-photo').click();
-  await expectTopRoute(page, '/natureImageFilterPage');
+  // A pushed page: the terms of the profile tab (the take-photo button asks for the camera first).
+  await main.getByRole('button', { name: '服务条款' }).click();
+  await expectTopRoute(page, '/webviewPage');
 
   await page.evaluate(() => window.__vantoroHost!.sendCallback('apnsNotifyClick', { title: '面部档案制作完成' }));
   await expectTopRoute(page, '/mainPage');
-  await expect(page.locator('[data-route="/natureImageFilterPage"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/webviewPage"]')).toHaveCount(0);
   await expect(topRoute(page, '/mainPage').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -38,12 +39,13 @@ test('a single back shows "再次点击退出应用"; two within 2 seconds end t
 
 test('Escape and the browser\'s back button close a pushed page and return to the main screen', async ({ page }) => {
   const main = topRoute(page, '/mainPage');
-  await main.getByTestId('take-photo').click();
-  await expectTopRoute(page, '/natureImageFilterPage');
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByRole('button', { name: '服务条款' }).click();
+  await expectTopRoute(page, '/webviewPage');
   await page.keyboard.press('Escape');
   await expectTopRoute(page, '/mainPage');
-  await main.getByTestId('take-photo').click();
-  await expectTopRoute(page, '/natureImageFilterPage');
+  await main.getByRole('button', { name: '隐私协议' }).click();
+  await expectTopRoute(page, '/webviewPage');
   await page.goBack();
   await expectTopRoute(page, '/mainPage');
   await expect(page.getByTestId('toast')).toHaveCount(0);
