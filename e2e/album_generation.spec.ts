@@ -34,6 +34,9 @@ async function archiveStatus(deviceId: string, requestId: string): Promise<numbe
 }
 
 async function openAlbumHomeAs(page: Page, deviceId: string): Promise<void> {
+  // The development server reloads the page when any file of the tree changes (others edit it while
+  // tests run); these flows last long enough to be cut off by that. Its update socket gets no messages.
+  await page.routeWebSocket((url) => url.searchParams.has('token'), () => undefined);
   await page.addInitScript(([key, id]) => {
     localStorage.setItem(key!, id!);
     localStorage.setItem('isHave2GuideMakeNumericalMan', 'true');
@@ -148,4 +151,51 @@ test('a generation started while the face archive is still being made waits in t
   await dialog.getByRole('button', { name: '去首页逛逛' }).click();
   await expectTopRoute(page, '/mainPage');
   await expect(page.locator('[data-route="/makingForAlbumListPage"]')).toHaveCount(0);
+});
+
+test('the album "琉璃光影" always fails after generating: "写真制作失败" and back to its detail screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  const deviceId = randomBytes(8).toString('hex');
+  const requestId = await submitArchive(deviceId);
+  await expect.poll(() => archiveStatus(deviceId, requestId), { timeout: 20_000, intervals: [500] }).toBe(2);
+  await openAlbumHomeAs(page, deviceId);
+
+  // The last album of 热门, on its third page.
+  const list = topRoute(page, '/mainPage').getByTestId('photo-album-page').locator('[data-page-index="0"]');
+  const tile = list.locator('[data-collect-id="ac0026"]');
+  await list.hover();
+  for (let i = 0; i < 60 && (await tile.count()) === 0; i += 1) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(60);
+  }
+  await tile.click();
+  await expectTopRoute(page, '/albumDetailPage');
+  await expect(topRoute(page, '/albumDetailPage').getByTestId('album-detail-title')).toHaveText('琉璃光影');
+  await topRoute(page, '/albumDetailPage').getByRole('button', { name: '立即制作' }).click();
+  await expectTopRoute(page, '/makingForAlbumListPage');
+  await expect(page.getByTestId('toast')).toHaveText('写真制作失败', { timeout: 20_000 });
+  await expectTopRoute(page, '/albumDetailPage');
+  await expect(page.locator('[data-route="/makingForAlbumListPage"]')).toHaveCount(0);
+});
+
+test('with the photo permission refused, "一键保存" of a finished work opened from the profile saves nothing and still says "保存完成"', async ({ page }) => {
+  const deviceId = randomBytes(8).toString('hex');
+  const seeded = await fetch(`${API_URL}/__stack/album-works/seed?deviceId=${deviceId}&states=2&templates=ac0002&pictures=3`, { method: 'POST' });
+  expect(seeded.status).toBe(200);
+  await openAlbumHomeAs(page, deviceId);
+  await page.evaluate(() => window.__vantoroHost!.setPermission('photos', 'denied'));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-work-tile').first().click();
+  await expectTopRoute(page, '/makeResultForAlbumPage');
+  const result = topRoute(page, '/makeResultForAlbumPage');
+  await expect(result.getByTestId('result-strip-item')).toHaveCount(3);
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await result.getByRole('button', { name: '一键保存' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('保存完成');
+  expect(downloads).toEqual([]);
+  expect(await appAlbumTitles(page)).toEqual([]);
+
+  await result.getByRole('button', { name: '首页' }).click();
+  await expectTopRoute(page, '/mainPage');
 });
