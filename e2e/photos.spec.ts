@@ -202,3 +202,41 @@ test('the host panel clears the library; an empty library offers the demo sample
   await picker(page).getByTestId('picker-add-samples').click();
   await expect(picker(page).getByTestId('picker-photo')).toHaveCount(10, { timeout: 30_000 });
 });
+
+test('photos stored by the first version of the library are still there, thumbnail and original intact', async ({ page }) => {
+  await start(page, '?mode=effects');
+  const [portrait] = await portraitFiles(1);
+  await page.evaluate(async (bytes) => {
+    const original = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vantoro-photos', 1);
+      request.onupgradeneeded = () => {
+        const assets = request.result.createObjectStore('assets', { keyPath: 'id' });
+        assets.createIndex('seq', 'seq', { unique: true });
+        assets.createIndex('album_seq', ['album', 'seq'], { unique: true });
+        request.result.createObjectStore('originals');
+        request.result.createObjectStore('thumbnails');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction(['assets', 'originals', 'thumbnails'], 'readwrite');
+    for (const [seq, id] of [[1, 'old-1'], [2, 'old-2']] as const) {
+      tx.objectStore('assets').add({ id, title: `${id}.jpg`, mediaType: 'image', mimeType: 'image/jpeg', size: original.size, width: 900, height: 1200, createdAt: seq, album: 'imported', seq });
+      tx.objectStore('originals').add(original, id);
+      tx.objectStore('thumbnails').add(original, id);
+    }
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, [...portrait!.buffer]);
+  await callPicker(page);
+  const tiles = picker(page).getByTestId('picker-photo');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.first()).toHaveAttribute('aria-label', 'old-2.jpg');
+  await expect.poll(() => tiles.first().locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const size = await page.evaluate(async () => {
+    const { photoLibrary, asPhotoHandle } = (await import(/* @vite-ignore */ '/src/platform/photo_library.ts' as string)) as typeof import('../src/platform/photo_library');
+    return (await photoLibrary.original(asPhotoHandle('old-1')))?.size;
+  });
+  expect(size).toBe(portrait!.buffer.length);
+});

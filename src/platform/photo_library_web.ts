@@ -1,8 +1,9 @@
-// The browser's photo library in IndexedDB. Each photo is one record in each of three stores (the small
-// record, the original, the thumbnail), written in one transaction so that a full disk leaves no half photo.
-// Pages walk the records' `seq` index backwards, so no original is read to list photos.
+// The browser's photo library in IndexedDB. A photo is one small record (with its thumbnail, a Blob the
+// browser keeps out of line) and its original in a store of its own, written in one transaction so that a
+// full disk leaves no half photo. Records carry `order` = −(insertion number), so that one getAll over an
+// index reads a whole page newest first; pages continue from the last key of the page before.
 
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import { v4 as uuidv4 } from 'uuid';
 import { clock } from './clock';
 import {
@@ -22,27 +23,45 @@ import { takeInPhoto, type PhotoDecoder } from './photo_library_intake';
 import { browserPhotoDecoder } from './photo_library_thumbnail';
 
 export const PHOTO_DB_NAME = 'vantoro-photos';
+const DB_VERSION = 2;
 
 interface StoredAsset extends PhotoAsset {
-  /** Insertion order; the newest photo has the highest. */
-  readonly seq: number;
+  /** −(insertion number): ascending order is newest first. */
+  readonly order: number;
+  readonly thumb: Blob;
 }
 
 interface PhotoDb extends DBSchema {
-  assets: { key: string; value: StoredAsset; indexes: { seq: number; album_seq: [string, number] } };
+  assets: { key: string; value: StoredAsset; indexes: { order: number; album_order: [string, number] } };
   originals: { key: string; value: Blob };
-  thumbnails: { key: string; value: Blob };
 }
 
-const STORES = ['assets', 'originals', 'thumbnails'] as const;
+const STORES = ['assets', 'originals'] as const;
 
 function isQuotaError(error: unknown): boolean {
-  return error instanceof DOMException ? error.name === 'QuotaExceededError' : (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 function publicAsset(stored: StoredAsset): PhotoAsset {
-  const { seq: _seq, ...asset } = stored;
+  const { order: _order, thumb: _thumb, ...asset } = stored;
   return asset;
+}
+
+/** Version 1 kept `seq` (ascending) and the thumbnails in a store of their own. */
+async function upgradeFromVersion1(database: IDBPDatabase<PhotoDb>, tx: IDBPTransaction<PhotoDb, StoreNames<PhotoDb>[], 'versionchange'>): Promise<void> {
+  // The old schema is not in PhotoDb.
+  const old = tx as unknown as { objectStore(name: string): { get(key: string): Promise<unknown> } };
+  const assets = tx.objectStore('assets');
+  let cursor = await assets.openCursor();
+  while (cursor) {
+    const record = cursor.value as StoredAsset & { seq?: number };
+    const thumb = ((await old.objectStore('thumbnails').get(record.id)) as Blob | undefined) ?? new Blob([]);
+    const { seq, ...rest } = record;
+    await cursor.update({ ...rest, order: -(seq ?? 0), thumb });
+    cursor = await cursor.continue();
+  }
+  (database as unknown as IDBDatabase).deleteObjectStore('thumbnails');
+  for (const name of ['seq', 'album_seq']) if (assets.indexNames.contains(name as never)) assets.deleteIndex(name as never);
 }
 
 export interface WebPhotoLibraryOptions {
@@ -52,25 +71,31 @@ export interface WebPhotoLibraryOptions {
 
 export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
   const decode = options.decode ?? browserPhotoDecoder;
+  const dbName = options.dbName ?? PHOTO_DB_NAME;
   const listeners = new Set<() => void>();
   let db: Promise<IDBPDatabase<PhotoDb>> | undefined;
-  // Another tab (or the host panel in another frame) changed the library.
-  const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(`${options.dbName ?? PHOTO_DB_NAME}-changes`) : undefined;
+  // Where each page of an album starts: the `order` of the last photo of the page before it.
+  let pageStarts = new Map<PhotoAlbumId, number[]>();
+  // Thumbnails of the photos listed so far, so that showing them reads nothing more.
+  let thumbs = new Map<PhotoHandle, Blob>();
+  // Another tab changed the library.
+  const channel = typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(`${dbName}-changes`) : undefined;
 
   const notify = (fromOthers = false): void => {
+    pageStarts = new Map();
     if (!fromOthers) channel?.postMessage('changed');
     for (const listener of [...listeners]) listener();
   };
   channel?.addEventListener('message', () => notify(true));
 
   function open(): Promise<IDBPDatabase<PhotoDb>> {
-    db ??= openDB<PhotoDb>(options.dbName ?? PHOTO_DB_NAME, 1, {
-      upgrade(database) {
-        const assets = database.createObjectStore('assets', { keyPath: 'id' });
-        assets.createIndex('seq', 'seq', { unique: true });
-        assets.createIndex('album_seq', ['album', 'seq'], { unique: true });
-        database.createObjectStore('originals');
-        database.createObjectStore('thumbnails');
+    db ??= openDB<PhotoDb>(dbName, DB_VERSION, {
+      async upgrade(database, oldVersion, _newVersion, tx) {
+        const assets = oldVersion < 1 ? database.createObjectStore('assets', { keyPath: 'id' }) : tx.objectStore('assets');
+        if (oldVersion < 1) database.createObjectStore('originals');
+        assets.createIndex('order', 'order', { unique: true });
+        assets.createIndex('album_order', ['album', 'order'], { unique: true });
+        if (oldVersion === 1) await upgradeFromVersion1(database, tx);
       },
       terminated() {
         db = undefined;
@@ -88,7 +113,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
     try {
       const database = await open();
       const tx = database.transaction(STORES, 'readwrite');
-      const last = await tx.objectStore('assets').index('seq').openCursor(null, 'prev');
+      const newest = await tx.objectStore('assets').index('order').openCursor();
       const stored: StoredAsset = {
         id: asPhotoHandle(uuidv4()),
         title: input.title,
@@ -99,14 +124,10 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         height: taken.photo.height,
         createdAt: clock.now(),
         album,
-        seq: (last?.value.seq ?? 0) + 1,
+        order: (newest?.value.order ?? 0) - 1,
+        thumb: taken.photo.thumbnail,
       };
-      await Promise.all([
-        tx.objectStore('assets').add(stored),
-        tx.objectStore('originals').add(input.bytes, stored.id),
-        tx.objectStore('thumbnails').add(taken.photo.thumbnail, stored.id),
-        tx.done,
-      ]);
+      await Promise.all([tx.objectStore('assets').add(stored), tx.objectStore('originals').add(input.bytes, stored.id), tx.done]);
       notify();
       return { ok: true, photo: publicAsset(stored) };
     } catch (error) {
@@ -114,18 +135,18 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
     }
   }
 
+  const albumRange = (album: Exclude<PhotoAlbumId, 'all'>, after?: number) =>
+    IDBKeyRange.bound([album, after ?? -Infinity], [album, Infinity], after !== undefined, false);
+
+  async function readPage(database: IDBPDatabase<PhotoDb>, album: PhotoAlbumId, after: number | undefined): Promise<StoredAsset[]> {
+    if (album === 'all') return database.getAllFromIndex('assets', 'order', after === undefined ? null : IDBKeyRange.lowerBound(after, true), PHOTO_PAGE_SIZE);
+    return database.getAllFromIndex('assets', 'album_order', albumRange(album, after), PHOTO_PAGE_SIZE);
+  }
+
   async function count(album: PhotoAlbumId): Promise<number> {
     const database = await open();
     if (album === 'all') return database.count('assets');
-    return database.countFromIndex('assets', 'album_seq', IDBKeyRange.bound([album, -Infinity], [album, Infinity]));
-  }
-
-  async function readBlob(store: 'originals' | 'thumbnails', id: PhotoHandle): Promise<Blob | undefined> {
-    try {
-      return await (await open()).get(store, id);
-    } catch {
-      return undefined;
-    }
+    return database.countFromIndex('assets', 'album_order', albumRange(album));
   }
 
   return {
@@ -155,19 +176,18 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
       if (!Number.isInteger(pageIndex) || pageIndex < 0) return [];
       try {
         const database = await open();
-        const tx = database.transaction('assets');
-        const source =
-          album === 'all'
-            ? tx.store.index('seq').openCursor(null, 'prev')
-            : tx.store.index('album_seq').openCursor(IDBKeyRange.bound([album, -Infinity], [album, Infinity]), 'prev');
-        let cursor = await source;
-        if (cursor && pageIndex > 0) cursor = await cursor.advance(pageIndex * PHOTO_PAGE_SIZE);
-        const page: PhotoAsset[] = [];
-        while (cursor && page.length < PHOTO_PAGE_SIZE) {
-          page.push(publicAsset(cursor.value));
-          cursor = await cursor.continue();
+        const starts = pageStarts.get(album) ?? [];
+        pageStarts.set(album, starts);
+        // Pages before this one that were never read (a jump ahead) are read to find where it starts.
+        while (starts.length < pageIndex) {
+          const before = await readPage(database, album, starts.at(-1));
+          if (before.length < PHOTO_PAGE_SIZE) return [];
+          starts.push(before.at(-1)!.order);
         }
-        return page;
+        const page = await readPage(database, album, pageIndex === 0 ? undefined : starts[pageIndex - 1]);
+        if (page.length > 0) starts[pageIndex] = page.at(-1)!.order;
+        for (const stored of page) thumbs.set(stored.id, stored.thumb);
+        return page.map(publicAsset);
       } catch {
         return [];
       }
@@ -180,14 +200,29 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         return undefined;
       }
     },
-    original: (id: PhotoHandle) => readBlob('originals', id),
-    thumbnail: (id: PhotoHandle) => readBlob('thumbnails', id),
+    async original(id: PhotoHandle) {
+      try {
+        return await (await open()).get('originals', id);
+      } catch {
+        return undefined;
+      }
+    },
+    async thumbnail(id: PhotoHandle) {
+      const known = thumbs.get(id);
+      if (known) return known;
+      try {
+        return (await (await open()).get('assets', id))?.thumb;
+      } catch {
+        return undefined;
+      }
+    },
     importPhoto: (input: PhotoInput) => add(input, 'imported'),
     save: (input: PhotoInput) => add(input, 'app'),
     async clear(): Promise<void> {
       try {
         const tx = (await open()).transaction(STORES, 'readwrite');
         await Promise.all([...STORES.map((store) => tx.objectStore(store).clear()), tx.done]);
+        thumbs = new Map();
       } catch {
         // Nothing more to do: what could not be cleared stays listed.
       }

@@ -1,39 +1,50 @@
 // A photo's thumbnail (never the original) as an <img>. Object addresses of thumbnails are kept for the
-// most recently shown photos, so a recycled grid tile that comes back to a photo does not read it again.
+// most recently shown photos, so that a recycled grid tile shows a photo it has seen at once; the grid
+// primes them for each page as it comes in.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { photoLibrary, type PhotoHandle, type PhotoLibrary } from '../../../platform/photo_library';
 
-const KEPT_URLS = 600;
-const urls = new Map<PhotoHandle, Promise<string | undefined>>();
+const KEPT_URLS = 6000;
+const pending = new Map<PhotoHandle, Promise<string | undefined>>();
+const ready = new Map<PhotoHandle, string>();
+
+function forget(id: PhotoHandle): void {
+  const url = ready.get(id);
+  ready.delete(id);
+  pending.delete(id);
+  // An <img> that has loaded keeps its decoded picture after the address is revoked.
+  if (url) URL.revokeObjectURL(url);
+}
 
 function thumbnailUrl(library: PhotoLibrary, id: PhotoHandle): Promise<string | undefined> {
-  const known = urls.get(id);
-  if (known) {
-    // Most recently used last.
-    urls.delete(id);
-    urls.set(id, known);
-    return known;
-  }
-  const url = library.thumbnail(id).then((blob) => (blob ? URL.createObjectURL(blob) : undefined));
-  urls.set(id, url);
-  if (urls.size > KEPT_URLS) {
-    const [oldest, dropped] = urls.entries().next().value!;
-    urls.delete(oldest);
-    // Revoking later than the drop is harmless: an <img> that loaded keeps its decoded picture.
-    void dropped.then((address) => address && URL.revokeObjectURL(address));
-  }
+  const known = pending.get(id);
+  if (known) return known;
+  const url = library.thumbnail(id).then((blob) => {
+    if (!blob || pending.get(id) !== url) return undefined;
+    const address = URL.createObjectURL(blob);
+    ready.set(id, address);
+    return address;
+  });
+  pending.set(id, url);
+  if (pending.size > KEPT_URLS) forget(pending.keys().next().value!);
   return url;
 }
 
+/** Starts reading the thumbnails of photos about to be shown. */
+export function primeThumbnails(ids: readonly PhotoHandle[], library: PhotoLibrary = photoLibrary): void {
+  for (const id of ids) void thumbnailUrl(library, id);
+}
+
 export function PhotoThumbnail({ id, className, style, library = photoLibrary }: { id: PhotoHandle; className?: string; style?: CSSProperties; library?: PhotoLibrary }) {
-  const [shown, setShown] = useState<{ id: PhotoHandle; url: string | undefined }>();
+  const [loaded, setLoaded] = useState<{ id: PhotoHandle; url: string | undefined }>();
+  const url = ready.get(id) ?? (loaded?.id === id ? loaded.url : undefined);
   useEffect(() => {
+    if (ready.has(id)) return undefined;
     let live = true;
-    void thumbnailUrl(library, id).then((url) => live && setShown({ id, url }));
+    void thumbnailUrl(library, id).then((address) => live && setLoaded({ id, url: address }));
     return () => {
       live = false;
     };
   }, [id, library]);
-  const url = shown?.id === id ? shown.url : undefined;
   return url ? <img src={url} alt="" draggable={false} decoding="async" className={className} style={style} /> : <div className={className} style={style} />;
 }
