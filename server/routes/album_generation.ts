@@ -185,7 +185,8 @@ export class AlbumWorks {
     if (progress.state === 'failed') return AlbumWorkFailures.failedArchive();
     const ahead = this.inProgress(account.user_id);
     const row = this.insert({ userId: account.user_id, device, modelRequestId, templateId, name: album.name, fixedStatus: null });
-    void this.render(row);
+    // Made right away, so that a finished work is reported as soon as its time is up.
+    if (row.failing === 0) void this.render(row);
     const archiveWait = progress.state === 'in_progress'
       ? archiveRemainingSeconds({ jobStartedAt: archive.job_started_at, failing: false }, this._ctx.clock.jobNow())
       : 0;
