@@ -49,6 +49,9 @@ describe('HttpCryptUtils', () => {
 
   it.each([
     ['text that is not Base64', 'not base64!', /Base64FormatError: text is not valid Base64/],
+    ['a stray character in a later chunk', `${nodeEncrypt(KEY16, 'q'.repeat(2 * AES_CHUNK_BYTES)).slice(0, -12)}AAA*AAAAAAAA`, /Base64FormatError/],
+    ['padding inside the text', (() => { const text = nodeEncrypt(KEY16, 'q'.repeat(2 * AES_CHUNK_BYTES)); return `${text.slice(0, 1000)}=${text.slice(1001)}`; })(), /Base64FormatError/],
+    ['a length that is not whole quads', `${nodeEncrypt(KEY16, 'q'.repeat(AES_CHUNK_BYTES + 5))}A`, /Base64FormatError/],
     ['an empty text', '', /AesDecryptError/],
     ['a multi-chunk text with bad padding', nodeEncrypt('another16charkey', 'z'.repeat(3 * AES_CHUNK_BYTES)), /AesDecryptError/],
     ['a length that is not whole blocks', Buffer.from('short').toString('base64'), /AesDecryptError/],
