@@ -4,6 +4,7 @@ import { MyApp } from './my_app';
 import { AppNavigator } from './routers/app_navigator';
 import { AppPages } from './routers/app_pages';
 import { AppRoute } from './routers/app_route';
+import { RouteModules } from './routers/route_modules';
 import { setUpNavigation } from './routers/navigation_setup';
 
 declare global {
@@ -23,6 +24,7 @@ if (import.meta.env.DEV) {
 }
 
 // The host connection comes first: the splash screen talks to the host as soon as it exists.
+RouteModules.install(AppPages.appPageBooks);
 void connectHost().then(() => {
   setUpNavigation();
   createRoot(document.getElementById('root')!).render(<MyApp />);

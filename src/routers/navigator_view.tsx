@@ -10,6 +10,8 @@ import styles from './navigator_view.module.css';
 
 /** Longest exit animation plus a margin: a route that never reports its animation end goes anyway. */
 const EXIT_FALLBACK_MS = 400;
+/** The page slide (navigator_view.module.css): a replaced page stays under the new one this long. */
+const SLIDE_MS = 300;
 
 export type RouteTable = Readonly<Record<string, RouteEntry>>;
 
@@ -26,14 +28,25 @@ export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   const [seen, setSeen] = useState(stack);
   const [exiting, setExiting] = useState<readonly AppRoute[]>([]);
+  const [underlays, setUnderlays] = useState<readonly AppRoute[]>([]);
 
   // Worked out while rendering, so that a popped route keeps its place (and its state) in the same list.
+  // A page replaced by one that slides in (popAndPush, cleanRouteAndPush) stays drawn under it until the
+  // slide ends, so the new page slides in over it instead of over an empty strip.
   let leaving = exiting;
+  let under = underlays;
   if (seen !== stack) {
     const popped = seen.filter((route) => !stack.includes(route) && route.exit === 'pop');
     leaving = [...exiting.filter((route) => !stack.includes(route)), ...popped];
+    const top = stack[stack.length - 1];
+    const oldTopPage = seen.findLast((route) => route.kind === 'page');
+    const replaced = top?.kind === 'page' && top.animateIn && !seen.includes(top) && oldTopPage && !stack.includes(oldTopPage) && oldTopPage.exit !== 'pop'
+      ? [oldTopPage]
+      : [];
+    under = [...underlays.filter((route) => !stack.includes(route)), ...replaced];
     setSeen(stack);
     setExiting(leaving);
+    setUnderlays(under);
   }
 
   let topPageIndex = -1;
@@ -41,8 +54,14 @@ export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
     if (route.kind === 'page') topPageIndex = index;
   });
 
-  const onExited = useCallback((route: AppRoute): void => setExiting((list) => list.filter((r) => r !== route)), []);
+  const onExited = useCallback((route: AppRoute): void => {
+    setExiting((list) => list.filter((r) => r !== route));
+    setUnderlays((list) => list.filter((r) => r !== route));
+  }, []);
   const children = [
+    ...under.map((route) => (
+      <RouteView key={route.id} route={route} state="exiting" underlay routes={routes} navigator={navigator} onExited={onExited} />
+    )),
     ...stack.map((route, index) => {
       const state: RouteState = index === stack.length - 1 ? 'top' : index < topPageIndex ? 'covered' : 'below';
       return <RouteView key={route.id} route={route} state={state} routes={routes} navigator={navigator} onExited={onExited} />;
@@ -57,27 +76,30 @@ export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
 interface RouteViewProps {
   route: AppRoute;
   state: RouteState;
+  /** A replaced page drawn, without moving, under the page that slides in over it. */
+  underlay?: boolean;
   routes: RouteTable;
   navigator: AppNavigator;
   onExited: (route: AppRoute) => void;
 }
 
-const RouteView = memo(function RouteView({ route, state, routes, navigator, onExited }: RouteViewProps) {
+const RouteView = memo(function RouteView({ route, state, underlay = false, routes, navigator, onExited }: RouteViewProps) {
   const isExiting = state === 'exiting';
   const entry = routes[route.name];
   const moduleState = useRouteModuleState(entry);
   useEffect(() => {
     if (!isExiting) return undefined;
-    const timer = clock.setTimeout(() => onExited(route), EXIT_FALLBACK_MS);
+    const timer = clock.setTimeout(() => onExited(route), underlay ? SLIDE_MS : EXIT_FALLBACK_MS);
     return () => clock.clearTimeout(timer);
-  }, [isExiting, onExited, route]);
+  }, [isExiting, underlay, onExited, route]);
 
   const classes = [styles.route];
   if (route.kind === 'page') classes.push(styles.page);
   else classes.push(styles.overlay, route.kind === 'sheet' ? styles.sheet : '');
   if (route.animateIn) classes.push(styles.enter);
   if (state === 'covered') classes.push(styles.covered);
-  if (isExiting) classes.push(styles.exiting);
+  if (underlay) classes.push(styles.underlay);
+  else if (isExiting) classes.push(styles.exiting);
 
   const common = {
     'data-route': route.name,
@@ -88,7 +110,7 @@ const RouteView = memo(function RouteView({ route, state, routes, navigator, onE
     className: classes.filter(Boolean).join(' '),
     inert: isExiting || state === 'covered' || (state === 'below' && route.kind !== 'page'),
     'aria-hidden': isExiting || state === 'covered' ? true : undefined,
-    onAnimationEnd: isExiting ? () => onExited(route) : undefined,
+    onAnimationEnd: isExiting && !underlay ? () => onExited(route) : undefined,
   };
 
   const body = (

@@ -1,5 +1,5 @@
 import { debugLog } from '../base/utils/debug_log';
-import type { DialogModule, PageModule, RouteEntry } from './route_declaration';
+import type { AnyRouteDeclaration, DialogModule, PageModule, RouteEntry } from './route_declaration';
 
 // The code of each screen is loaded the first time its route is shown (or prefetched while idle), once per
 // route. A failed load (a network error on the chunk) is remembered until `retry`, so the view can
@@ -20,6 +20,18 @@ const FAILED: RouteModuleState = { status: 'failed' };
 export class RouteModules {
   private static _states = new Map<RouteEntry, RouteModuleState>();
   private static _listeners = new Set<Listener>();
+  private static _table: Readonly<Record<string, RouteEntry>> = {};
+
+  /** The route table, installed once at start-up, so that screens can prefetch by declaration. */
+  static install(table: Readonly<Record<string, RouteEntry>>): void {
+    RouteModules._table = table;
+  }
+
+  /** Prefetches the code of a declared route (nothing for a route the table does not hold). */
+  static prefetchRoute(declaration: AnyRouteDeclaration): void {
+    const entry = RouteModules._table[declaration.name];
+    if (entry) RouteModules.prefetch(entry);
+  }
 
   /** The current state; starts the load when nothing was asked for this route yet. */
   static stateOf(entry: RouteEntry): RouteModuleState {

@@ -12,7 +12,8 @@ import { StatisticsImpl } from '../../statistics/statistics_impl';
 import { NumericalManMakeResultBean } from '../album/entity/numerical_man_make_result_bean';
 import { NumericalManCheckTaskHelper } from '../album/helper/numerical_man_check_task_helper';
 import { NumericalManModel } from '../album/model/numerical_man_model';
-import { chooseFirstScreen, SplashPageViewModel } from './splash_page_view_model';
+import { chooseFirstScreen } from './consented_start_up';
+import { SplashPageViewModel } from './splash_page_view_model';
 
 type Reply = IApiResponse<NumericalManMakeResultBean[]>;
 

@@ -1,42 +1,31 @@
 import { AppConfig } from '../../base/app_config/app_config';
-import { UserConfig } from '../../base/app_config/user_config';
 import { NativeChannelManager } from '../../base/channel_event/native_channel_manager';
-import { NativeMethod } from '../../base/channel_event/native_channel_method';
 import { BaseViewModel } from '../../base/mvvm/base_view_model';
 import { DataPersistenceUtils, PersistenceKeys } from '../../base/utils/data_persistence_utils';
-import { NetConfig } from '../../net/config/net_config';
-import { HttpCore } from '../../net/core/http_core';
-import { clock } from '../../platform/clock';
-import { IRouter } from '../../routers/routers';
-import type { PageDeclaration } from '../../routers/route_declaration';
-import { StatisticsImpl } from '../../statistics/statistics_impl';
-import { NumericalManStatus } from '../album/entity/numerical_man_make_result_bean';
-import { NumericalManCheckTaskHelper } from '../album/helper/numerical_man_check_task_helper';
-import { NumericalManModel } from '../album/model/numerical_man_model';
-import { guideForNumericalManFirstMakeRoute } from '../album/page/guide_for_numerical_man_first_make_route';
+import { debugLog } from '../../base/utils/debug_log';
+import { clock, delay } from '../../platform/clock';
+import { whenIdle } from '../../platform/idle';
+import { RouteModules } from '../../routers/route_modules';
 import { mainRoute } from '../main/page/main_route';
-import { chooseInCurrentMode, followAppMode } from './app_mode_follower';
 
-export const START_HARD_BOOT_EVENT = 'start_hard_boot';
+// A failed load of the start-up's code (its chunk did not arrive) is tried again after this long.
+const START_UP_RELOAD_MS = 1000;
 
-/**
- * The first screen after start-up. Effects mode goes to the main screen. In album mode the user's face
- * archives decide: with one, it is recorded (and tracked while not finished) and the main screen opens;
- * without one (or when the query failed) the guide flag chooses the main screen or the first-run guide.
- */
-export async function chooseFirstScreen(): Promise<PageDeclaration<Record<never, never>>> {
-  if (AppConfig.instance.appConfigInfo.isNatureChannel) return mainRoute;
-  const reply = await NumericalManModel.instance.checkMakeNumericalManTask();
-  const first = reply.data?.[0];
-  const store = DataPersistenceUtils.instance;
-  if (!first) {
-    const guided = await store.selectDataForKey(PersistenceKeys.isHave2GuideMakeNumericalMan, 'bool');
-    return guided ? mainRoute : guideForNumericalManFirstMakeRoute;
+// The screens most likely next: the main screen (with its first tab) follows the splash.
+function prefetchLikelyNextScreens(): void {
+  RouteModules.prefetchRoute(mainRoute);
+}
+
+/** The consented start-up's module, loaded once consent exists; tried again until it arrives. */
+async function loadConsentedStartUp(): Promise<typeof import('./consented_start_up')> {
+  for (;;) {
+    try {
+      return await import('./consented_start_up');
+    } catch (error) {
+      debugLog(`start-up code did not load: ${String(error)}`);
+      await delay(START_UP_RELOAD_MS);
+    }
   }
-  UserConfig.instance.recordNumericalMan(first);
-  if (first.status !== NumericalManStatus.made) NumericalManCheckTaskHelper.instance.addCheckTask();
-  void store.insertData(true, PersistenceKeys.isHave2GuideMakeNumericalMan, 'bool');
-  return mainRoute;
 }
 
 // The splash screen's logic: read the stored consent, show the agreement when there is none, and once
@@ -85,17 +74,8 @@ export class SplashPageViewModel extends BaseViewModel {
   }
 
   private async _startUp(): Promise<void> {
-    await onInitDataSafely();
-    const { route, isNatureChannel } = await chooseInCurrentMode(chooseFirstScreen);
-    void IRouter.build(route).popAndPush();
-    followAppMode(isNatureChannel, chooseFirstScreen);
+    whenIdle(prefetchLikelyNextScreens);
+    const { runConsentedStartUp } = await loadConsentedStartUp();
+    await runConsentedStartUp();
   }
-}
-
-/** Client, host SDK, configuration refresh, then the "start_hard_boot" event. */
-export async function onInitDataSafely(): Promise<void> {
-  HttpCore.instance.init(NetConfig.headerValues);
-  await NativeMethod.requestInitNativeSDK();
-  await AppConfig.instance.initAppInfo();
-  StatisticsImpl.instance.reportEvent(START_HARD_BOOT_EVENT);
 }

@@ -1,4 +1,3 @@
-import { ImagePickerManager } from '../../common/manager/image_picker_manager';
 import type { PhotoHandle } from '../../platform/photo_library';
 import { arg, declarePage } from '../../routers/route_declaration';
 import { RouteNames } from '../../routers/route_names';
@@ -12,7 +11,9 @@ export const natureChangeHairRoute = declarePage({
 
 /** Gets one photo from the library and opens the hairstyle screen with it; without a photo nothing opens. */
 export async function pushNatureChangeHairPage(
-  pickSingle: () => Promise<PhotoHandle | null> = () => ImagePickerManager.instance.pickSingleAssets(),
+  // The picker (and the photo library) load with the first use: the route table does not carry them.
+  pickSingle: () => Promise<PhotoHandle | null> = async () =>
+    (await import('../../common/manager/image_picker_manager')).ImagePickerManager.instance.pickSingleAssets(),
 ): Promise<void> {
   const asset = await pickSingle().catch(() => null);
   if (asset === null) return;

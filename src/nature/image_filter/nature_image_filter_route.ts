@@ -1,5 +1,3 @@
-import { CameraManager } from '../../common/manager/camera_manager';
-import { ImagePickerManager } from '../../common/manager/image_picker_manager';
 import type { PhotoHandle } from '../../platform/photo_library';
 import { arg, declarePage } from '../../routers/route_declaration';
 import { RouteNames } from '../../routers/route_names';
@@ -16,9 +14,10 @@ export interface NatureImageFilterLaunchDeps {
   readonly openCamera: () => Promise<PhotoHandle | null>;
 }
 
+// The picker and the camera (and the photo library) load with the first use: the route table does not carry them.
 const defaultLaunchDeps: NatureImageFilterLaunchDeps = {
-  pickSingle: () => ImagePickerManager.instance.pickSingleAssets(),
-  openCamera: () => CameraManager.instance.openCamera(),
+  pickSingle: async () => (await import('../../common/manager/image_picker_manager')).ImagePickerManager.instance.pickSingleAssets(),
+  openCamera: async () => (await import('../../common/manager/camera_manager')).CameraManager.instance.openCamera(),
 };
 
 /** Gets one photo (camera or library) and opens the filter screen with it; without a photo nothing opens. */
