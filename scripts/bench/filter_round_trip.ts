@@ -92,7 +92,7 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
   await picker.locator('input[type=file][accept^="image"]').first().setInputFiles({ name: 'IMG_4MB.jpg', mimeType: 'image/jpeg', buffer: photo });
   await picker.getByTestId('picker-photo').first().click();
   // The filter screen's code is loaded before the slowdown (the development server serves it in many modules).
-  await page.evaluate(() => import(/* @vite-ignore */ '/src/nature/image_filter/nature_image_filter_page.tsx'));
+  await page.evaluate((module) => import(/* @vite-ignore */ module), '/src/nature/image_filter/nature_image_filter_page.tsx');
   await throttle();
   // Watch from before the screen opens: its first request starts half a second after it is ready.
   await page.evaluate(() => {
@@ -134,10 +134,10 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
 
 /** The pipeline parts and one image decode, alone, in the page (same throttle), from the app's modules. */
 async function partsInPage(page: Page, photoBase64: string, resultBase64: string): Promise<{ encryptMs: number; replyMs: number; decodeMs: number }> {
-  return page.evaluate(async ({ photoBase64, resultBase64 }) => {
-    const payload = (await import(/* @vite-ignore */ '/src/net/interceptor/request_payload.ts')) as typeof import('../../src/net/interceptor/request_payload');
-    const text = (await import(/* @vite-ignore */ '/src/net/crypt/base64_text.ts')) as typeof import('../../src/net/crypt/base64_text');
-    const base64 = (await import(/* @vite-ignore */ '/src/net/crypt/base64.ts')) as typeof import('../../src/net/crypt/base64');
+  return page.evaluate(async ({ photoBase64, resultBase64, modules }) => {
+    const payload = (await import(/* @vite-ignore */ modules[0]!)) as typeof import('../../src/net/interceptor/request_payload');
+    const text = (await import(/* @vite-ignore */ modules[1]!)) as typeof import('../../src/net/crypt/base64_text');
+    const base64 = (await import(/* @vite-ignore */ modules[2]!)) as typeof import('../../src/net/crypt/base64');
     const key = 'benchKey16chars!';
     const photo = base64.base64ToBytes(photoBase64);
     let started = performance.now();
@@ -154,7 +154,7 @@ async function partsInPage(page: Page, photoBase64: string, resultBase64: string
     await image.decode();
     const decodeMs = performance.now() - started;
     return { encryptMs, replyMs, decodeMs };
-  }, { photoBase64, resultBase64 });
+  }, { photoBase64, resultBase64, modules: ['/src/net/interceptor/request_payload.ts', '/src/net/crypt/base64_text.ts', '/src/net/crypt/base64.ts'] });
 }
 
 async function main(): Promise<void> {
