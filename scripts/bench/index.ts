@@ -20,5 +20,7 @@ if (childAt !== -1) {
   const faceUpload = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'face_upload.ts')], { stdio: 'inherit' });
   // The profile's works list with 500 works, in Chromium against a stack of its own.
   const profileScroll = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'profile_scroll.ts')], { stdio: 'inherit' });
-  process.exitCode = run.status === 0 && albumSave.status === 0 && faceUpload.status === 0 && profileScroll.status === 0 ? 0 : 1;
+  // One beauty filter round trip with a 4 MB photo, in Chromium against a stack of its own.
+  const filterRoundTrip = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'filter_round_trip.ts')], { stdio: 'inherit' });
+  process.exitCode = run.status === 0 && albumSave.status === 0 && faceUpload.status === 0 && profileScroll.status === 0 && filterRoundTrip.status === 0 ? 0 : 1;
 }
