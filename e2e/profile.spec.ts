@@ -152,11 +152,10 @@ test('the list reloads on a pull-down and when the profile tab is chosen again, 
   await expect(tiles.first()).toHaveText('生成中...');
   const scroller = mine.getByTestId('mine-scroller');
   await scroller.hover();
-  for (let i = 0; i < 200; i += 1) {
+  for (let i = 0; i < 30; i += 1) {
     const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     if (atEnd) break;
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(20);
+    await page.mouse.wheel(0, 8000);
   }
   // The oldest work (the first seeded, state 1) is the last tile.
   const last = mine.locator('[data-index]').last();

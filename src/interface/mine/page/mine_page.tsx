@@ -5,9 +5,9 @@ import { useBasePageState } from '../../../base/mvvm/base_page_state';
 import { assetImage } from '../../../base/widget/lib_image';
 import { spaceH } from '../../../base/widget/lib_widget';
 import { NumericalManStateCard } from '../../../base/widget/numerical_man_state_card';
+import { TileGrid } from '../../../common/paged_tile_grid/tile_grid';
 import type { ClassicHeaderTexts } from '../../../common/pull_to_refresh/classic_header';
 import { PullToRefreshView } from '../../../common/pull_to_refresh/pull_to_refresh_view';
-import { VirtualGrid } from '../../../common/pull_to_refresh/virtual_grid';
 import type { AlbumWorkBean } from '../../album/entity/album_work_bean';
 import { MinePageViewModel } from '../view_model/mine_page_view_model';
 import { MineWorkTile } from '../widget/mine_work_tile';
@@ -65,16 +65,15 @@ export function MinePage() {
                   {assetImage('icon_empty_mine_work_list.png', { width: 148, height: 148 })}
                 </div>
               ) : (
-                <div style={{ paddingTop: w(WORKS_TOP) }} data-testid="mine-works">
-                  <VirtualGrid
+                <div data-testid="mine-works">
+                  <TileGrid
                     scrollElement={scroller}
                     items={works}
                     columns={2}
                     spacing={GRID_SPACING_PX}
-                    paddingLeft={w(16)}
-                    paddingRight={w(16)}
-                    aspectRatio={TILE_ASPECT}
-                    offsetTop={w(TOP_AREA_HEIGHT + WORKS_TOP)}
+                    padding={{ left: w(16), right: w(16), top: w(WORKS_TOP) }}
+                    tile={{ aspectRatio: TILE_ASPECT }}
+                    offsetTop={w(TOP_AREA_HEIGHT)}
                     renderTile={(work) => <MineWorkTile work={work} onTap={openWork} />}
                   />
                 </div>
