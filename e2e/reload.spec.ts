@@ -1,5 +1,5 @@
 // Reloading in the middle of a flow loses nothing the app keeps: consent and its time, the account, the
-// guide flag, the face archive state the service reports.
+// guide flag, the face archive state the service reports, the album work being generated, saved pictures.
 import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -107,5 +107,74 @@ test('a reload while the face archive is being made keeps the main screen, the g
   expect((await fetch(`${API_URL}/__stack/clock/advance?seconds=600`, { method: 'POST' })).status).toBe(200);
   await page.reload();
   await expect(card).toContainText('我的面部档案');
+  expect(await kept(page)).toEqual(before);
+});
+
+async function madeArchive(deviceId: string): Promise<void> {
+  const keys: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    const key = `ai/prod/qv-lr-studio/20261220/${deviceId}/face_${i}.jpg`;
+    const body = await sharp({ create: { width: 480, height: 640, channels: 3, background: { r: 200 - 30 * i, g: 90, b: 60 + 30 * i } } }).jpeg().toBuffer();
+    const placed = await fetch(`${API_URL}/__stack/objects/${key}`, { method: 'PUT', body: new Uint8Array(body), headers: { 'content-type': 'image/jpeg', 'x-stack-device-id': deviceId } });
+    expect(placed.status).toBe(200);
+    keys.push(key);
+  }
+  const submitted = await callService(API_URL, 'index/submitAigcDigital', { imgUrls: keys }, { deviceId, prdId: PRD_ID });
+  const requestId = (submitted.envelope?.data as { modelRequestId: string }).modelRequestId;
+  // Made in 300 s of job time, about 10 s at the browser tests' speed; job time is shared, so not pushed here.
+  await expect.poll(async () => {
+    const answer = await callService(API_URL, 'index/getAigcDigitalInfo', { modelRequestId: requestId }, { deviceId, prdId: PRD_ID });
+    return (answer.envelope?.data as { status: number }[] | undefined)?.[0]?.status;
+  }, { timeout: 40_000 }).toBe(2);
+}
+
+function appAlbumTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async (module) => {
+    const { photoLibrary } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/photo_library');
+    return (await photoLibrary.photos('app', 0)).map((photo) => photo.title);
+  }, '/src/platform/photo_library.ts');
+}
+
+test('a reload during an album generation keeps the work, and a reload after saving keeps the saved picture', async ({ page }) => {
+  test.setTimeout(150_000);
+  const deviceId = randomBytes(8).toString('hex');
+  await madeArchive(deviceId);
+  // The dev server reloads the page when others change files while tests run; only the test reloads here.
+  await page.routeWebSocket((url) => url.searchParams.has('token'), () => undefined);
+  await startWithDevice(page, deviceId, '?mode=album');
+  await agree(page);
+  await expectTopRoute(page, '/mainPage');
+  const main = topRoute(page, '/mainPage');
+  await main.getByTestId('photo-album-page').locator('[data-collect-id="ac0002"]').click();
+  await expectTopRoute(page, '/albumDetailPage');
+  await topRoute(page, '/albumDetailPage').getByRole('button', { name: '立即制作' }).click();
+  await expectTopRoute(page, '/makingForAlbumListPage');
+  await expect(topRoute(page, '/makingForAlbumListPage').getByTestId('making-progress')).toHaveText(/^正在变换\.\.\./);
+  const before = await kept(page);
+
+  await page.reload();
+  await expectTopRoute(page, '/mainPage');
+  expect(await kept(page)).toEqual(before);
+  await main.getByRole('tab', { name: '我的' }).click();
+  const tiles = main.getByTestId('mine-page').getByTestId('mine-work-tile');
+  await expect(tiles).toHaveCount(1);
+
+  // Once finished, the work opens its result; one picture saved survives the next reload.
+  await expect.poll(async () => {
+    await main.getByRole('tab', { name: '拍写真' }).click();
+    await main.getByRole('tab', { name: '我的' }).click();
+    return tiles.first().textContent();
+  }, { timeout: 40_000 }).not.toContain('生成中...');
+  await tiles.first().click();
+  await expectTopRoute(page, '/makeResultForAlbumPage');
+  await topRoute(page, '/makeResultForAlbumPage').getByRole('button', { name: '单张保存' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('保存完成');
+  const saved = await appAlbumTitles(page);
+  expect(saved).toHaveLength(1);
+  expect(saved[0]).toMatch(/^album_image_\d{16}\.jpg$/);
+
+  await page.reload();
+  await expectTopRoute(page, '/mainPage');
+  expect(await appAlbumTitles(page)).toEqual(saved);
   expect(await kept(page)).toEqual(before);
 });
