@@ -94,13 +94,6 @@ export function isBase64(text: string): boolean {
   return padding === -1 || padding === text.length - 1 || (padding === text.length - 2 && text.endsWith('='));
 }
 
-const NOT_BASE64_BODY = /[^A-Za-z0-9+/]/;
-
-/** Whole quads of the alphabet without padding: a part of strict Base64 that is not its end. */
-export function isBase64Body(text: string): boolean {
-  return text.length % 4 === 0 && !NOT_BASE64_BODY.test(text);
-}
-
 /** Decodes strict standard Base64; anything else (stray characters, missing padding) is refused. */
 export function base64ToBytes(text: string): Uint8Array {
   if (!isBase64(text)) throw new Base64FormatError('text is not valid Base64');

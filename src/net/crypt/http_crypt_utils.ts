@@ -6,7 +6,7 @@
 // (plain bytes, WebCrypto's copy of them, the cipher, its Base64). CBC chains from the last cipher block,
 // so chunking changes nothing on the wire; WebCrypto pads every call, which the chunk steps undo.
 import type { SecretKey } from '../../base/app_config/build_settings';
-import { Base64FormatError, bytesToBase64, decodeCheckedBase64Into, isBase64, isBase64Body } from './base64';
+import { Base64FormatError, bytesToBase64, decodeCheckedBase64Into, isBase64 } from './base64';
 
 const BLOCK = 16;
 // A multiple of the AES block and of Base64's 3-byte group, so chunks encode and decode independently.
@@ -105,10 +105,7 @@ async function decryptText(keyText: string, cipherText: string): Promise<string>
   const bytes = new Uint8Array((cipherText.length / 4) * 3 + BLOCK);
   let written = 0;
   for (let start = 0, at = 0; at < cipherText.length; start += CHUNK_BYTES, at += CHUNK_CHARS) {
-    // Checked chunk by chunk, so that no single step scans the whole reply (a long task on a slow phone).
-    const slice = cipherText.slice(at, at + CHUNK_CHARS);
-    if (!(at + CHUNK_CHARS >= cipherText.length ? isBase64(slice) : isBase64Body(slice))) throw new Base64FormatError('text is not valid Base64');
-    const length = start + decodeCheckedBase64Into(slice, bytes.subarray(start));
+    const length = start + decodeCheckedBase64Into(cipherText.slice(at, at + CHUNK_CHARS), bytes.subarray(start));
     const end = start + CHUNK_BYTES;
     if (at + CHUNK_CHARS >= cipherText.length || length < end) {
       const tail = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes.subarray(start, length)));
@@ -146,6 +143,8 @@ export class HttpCryptUtils {
    * U+FFFD; text that is not Base64 or does not decrypt (length, padding) rejects.
    */
   static async aesDecrypt(cipher: string, key: SecretKey | string): Promise<string> {
+    // One search over the whole text: checking it chunk by chunk measured five times slower in V8.
+    if (!isBase64(cipher)) throw new Base64FormatError('text is not valid Base64');
     try {
       return await decryptText(key, cipher);
     } catch (error) {
