@@ -35,8 +35,15 @@ async function archiveStatus(deviceId: string, requestId: string): Promise<numbe
 
 async function openAlbumHomeAs(page: Page, deviceId: string): Promise<void> {
   // The development server reloads the page when any file of the tree changes (others edit it while
-  // tests run); these flows last long enough to be cut off by that. Its update socket gets no messages.
-  await page.routeWebSocket((url) => url.searchParams.has('token'), () => undefined);
+  // tests run), which would cut these long flows off. Its reloads and updates reach the page only until
+  // the main screen is up (a reload for freshly optimized dependencies at the start is still needed).
+  let started = false;
+  await page.routeWebSocket((url) => url.searchParams.has('token'), (socket) => {
+    const server = socket.connectToServer();
+    server.onMessage((message) => {
+      if (!(started && /"type":"(full-reload|update)"/.test(String(message)))) socket.send(message);
+    });
+  });
   await page.addInitScript(([key, id]) => {
     localStorage.setItem(key!, id!);
     localStorage.setItem('isHave2GuideMakeNumericalMan', 'true');
@@ -44,6 +51,7 @@ async function openAlbumHomeAs(page: Page, deviceId: string): Promise<void> {
   await page.goto('/?mode=album');
   await agree(page);
   await expectTopRoute(page, '/mainPage');
+  started = true;
 }
 
 async function openDetailAndMake(page: Page): Promise<void> {
