@@ -70,8 +70,8 @@ test('a new user imports photos, picks five in order and the caller gets them in
       await expect(page.getByTestId('toast')).toHaveText('请至少选择5张图片');
     }
   }
-  await expect(tiles.nth(4)).toHaveAttribute('aria-selected', 'true');
-  await expect(tiles.nth(3)).toHaveAttribute('aria-selected', 'false');
+  await expect(tiles.nth(4)).toHaveAttribute('aria-pressed', 'true');
+  await expect(tiles.nth(3)).toHaveAttribute('aria-pressed', 'false');
   await expect(screen.getByTestId('picker-confirm')).toHaveText('选好了5');
   const strip = screen.getByTestId('picker-strip-item');
   await expect(strip).toHaveCount(5);
@@ -108,7 +108,7 @@ test('the library survives a reload and the example dialog shows only once per i
   const tiles = picker(page).getByTestId('picker-photo');
   await tiles.nth(0).click();
   await tiles.nth(2).click();
-  await expect(tiles.nth(0)).toHaveAttribute('aria-selected', 'false');
+  await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'false');
   await expect(picker(page).getByTestId('picker-strip-item')).toHaveCount(0);
   const id = await tiles.nth(2).getAttribute('data-photo-id');
   await picker(page).getByTestId('picker-confirm').click();
@@ -141,7 +141,7 @@ test('take a photo, cancel it, take another and confirm: it is saved, selected a
   const tiles = picker(page).getByTestId('picker-photo');
   await expect(tiles).toHaveCount(3);
   await expect(tiles.first()).toHaveAttribute('aria-label', /^IMG_\d{8}_\d{6}_\d{3}\.jpg$/);
-  await expect(tiles.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
   await expect(picker(page).getByTestId('picker-album-select')).toHaveValue('all');
   // The camera was let go when its screen closed.
   expect(await stream.evaluate((media) => media.getTracks().map((track) => track.readyState))).toEqual(['ended']);

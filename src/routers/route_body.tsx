@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BasePage } from '../base/mvvm/base_page_state';
 import { debugLog } from '../base/utils/debug_log';
 import { AppNavigator } from './app_navigator';
+import { useDialogFocus } from './dialog_focus';
 import type { AppRoute } from './app_route';
 import { parseArgs, type DialogModule, type PageModule, type RouteEntry } from './route_declaration';
 import { RouteModules, type RouteModuleState } from './route_modules';
@@ -66,8 +67,14 @@ function LoadedPage({ module, args }: { module: PageModule<unknown>; args: unkno
 function LoadedDialog({ module, args, route }: { module: DialogModule<unknown, unknown>; args: unknown; route: AppRoute }) {
   const [viewModel] = useState(() => module.createViewModel(args));
   useEffect(() => () => viewModel?.dispose(), [viewModel]);
+  const content = useRef<HTMLDivElement>(null);
+  useDialogFocus(route, content);
   const Dialog = module.Dialog;
-  return <Dialog args={args} viewModel={viewModel as never} close={(result) => AppNavigator.instance.removeRoute(route, result)} />;
+  return (
+    <div ref={content} className={styles.dialogContent}>
+      <Dialog args={args} viewModel={viewModel as never} close={(result) => AppNavigator.instance.removeRoute(route, result)} />
+    </div>
+  );
 }
 
 /** A page that could not be shown: why, a way back, and a retry when loading it failed. */

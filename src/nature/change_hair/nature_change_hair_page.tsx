@@ -38,7 +38,7 @@ function NatureChangeHairPage({ viewModel }: PageProps<NatureChangeHairPageViewM
               );
             }
             return (
-              <button key={item.hairType} type="button" className={common.tile} data-testid="hair-tile" data-selected={selected} data-hair-type={item.hairType} onClick={() => void vm.selIndex(index)}>
+              <button key={item.hairType} type="button" className={common.tile} data-testid="hair-tile" data-selected={selected} data-hair-type={item.hairType} aria-label={`发型${index}`} aria-pressed={selected} onClick={() => void vm.selIndex(index)}>
                 {assetImage(item.image, { className: common.tileImage, fit: 'cover' })}
                 {selected && <span className={common.tileFrame} />}
               </button>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type DragEvent, type ChangeEvent, type UIEvent } from 'react';
+import { useCallback, useState, type DragEvent, type ChangeEvent, type UIEvent } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { cssW, w } from '../../../base/extension/size_units';
 import { AppConfig } from '../../../base/app_config/app_config';
@@ -14,7 +14,7 @@ import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { IRouter } from '../../../routers/routers';
 import { pickPhotoGuideHintDialog } from '../dialog/pick_photo_guide_hint_dialog_route';
 import { CustomAssetPickerViewModel } from './custom_asset_picker_view_model';
-import { PhotoThumbnail, primeThumbnails } from './photo_thumbnail';
+import { PhotoThumbnail } from './photo_thumbnail';
 import styles from './custom_asset_picker_delegate.module.css';
 
 type Cell = { kind: 'camera' } | { kind: 'photo'; photo: PhotoAsset };
@@ -32,8 +32,6 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   const [dragging, setDragging] = useState(false);
   const provider = vm.provider;
   const cells: Cell[] = [CAMERA_CELL, ...provider.currentPhotos.map((photo): Cell => ({ kind: 'photo', photo }))];
-  const photos = provider.currentPhotos;
-  useEffect(() => primeThumbnails(photos.map((photo) => photo.id)), [photos]);
 
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
@@ -174,7 +172,7 @@ function PhotoCell({ photo, selected, onTap }: { photo: PhotoAsset; selected: bo
       className={styles.photo}
       data-testid="picker-photo"
       data-photo-id={photo.id}
-      aria-selected={selected}
+      aria-pressed={selected}
       aria-label={photo.title}
       onClick={() => onTap(photo.id)}
     >

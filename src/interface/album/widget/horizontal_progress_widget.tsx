@@ -60,6 +60,7 @@ export function HorizontalProgressWidget({ width, height, progress, className }:
       ref={canvasRef}
       className={className}
       role="progressbar"
+      aria-label="进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(Math.min(Math.max(progress, 0), 1) * 100)}
