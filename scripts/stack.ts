@@ -93,7 +93,9 @@ async function main(): Promise<void> {
     const api = await startServer({ host: '127.0.0.1', apiPort, ossPort, dataDir, jobSpeed, log: process.env.STACK_LOG === '1' });
     running.push(api);
     const viteSignals = listenersOf();
-    const app = await createServer({ root, mode: 'development', server: { port: appPort, host: '127.0.0.1', strictPort: true }, logLevel: e2e ? 'warn' : 'info', clearScreen: false });
+    // Browser tests get no file watching or hot reload: an edit elsewhere in the tree must not reload a page mid-test.
+    const server = { port: appPort, host: '127.0.0.1', strictPort: true, ...(e2e ? { hmr: false, watch: null } : {}) };
+    const app = await createServer({ root, mode: 'development', server, logLevel: e2e ? 'warn' : 'info', clearScreen: false });
     // Vite's own SIGTERM (and end-of-stdin) handler exits the process before the stack is closed and the
     // test data folder removed: the stop above does all of it instead.
     removeAddedListeners(viteSignals);
