@@ -22,5 +22,7 @@ if (childAt !== -1) {
   const profileScroll = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'profile_scroll.ts')], { stdio: 'inherit' });
   // One beauty filter round trip with a 4 MB photo, in Chromium against a stack of its own.
   const filterRoundTrip = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'filter_round_trip.ts')], { stdio: 'inherit' });
-  process.exitCode = run.status === 0 && albumSave.status === 0 && faceUpload.status === 0 && profileScroll.status === 0 && filterRoundTrip.status === 0 ? 0 : 1;
+  // The photo picker over 5,000 photos and importing 50 large photos, in Chromium against a stack of its own.
+  const photoPicker = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'photo_picker.ts')], { stdio: 'inherit' });
+  process.exitCode = [run, albumSave, faceUpload, profileScroll, filterRoundTrip, photoPicker].every((child) => child.status === 0) ? 0 : 1;
 }

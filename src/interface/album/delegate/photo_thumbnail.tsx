@@ -1,10 +1,10 @@
 // A photo's thumbnail (never the original) as an <img>. Object addresses of thumbnails are kept for the
-// most recently shown photos, so that a recycled grid tile shows a photo it has seen at once; the grid
-// primes them for each page as it comes in.
+// most recently shown photos, so that a recycled grid tile shows a photo it has seen at once. Addresses
+// are made only for tiles drawn: making one costs the browser about 2 ms.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { photoLibrary, type PhotoHandle, type PhotoLibrary } from '../../../platform/photo_library';
 
-const KEPT_URLS = 6000;
+const KEPT_URLS = 600;
 const pending = new Map<PhotoHandle, Promise<string | undefined>>();
 const ready = new Map<PhotoHandle, string>();
 
@@ -28,11 +28,6 @@ function thumbnailUrl(library: PhotoLibrary, id: PhotoHandle): Promise<string | 
   pending.set(id, url);
   if (pending.size > KEPT_URLS) forget(pending.keys().next().value!);
   return url;
-}
-
-/** Starts reading the thumbnails of photos about to be shown. */
-export function primeThumbnails(ids: readonly PhotoHandle[], library: PhotoLibrary = photoLibrary): void {
-  for (const id of ids) void thumbnailUrl(library, id);
 }
 
 export function PhotoThumbnail({ id, className, style, library = photoLibrary }: { id: PhotoHandle; className?: string; style?: CSSProperties; library?: PhotoLibrary }) {

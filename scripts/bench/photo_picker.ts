@@ -1,0 +1,300 @@
+// Benchmark of the photo picker over a library of 5,000 photos, in Chromium with the CPU slowed 4× (CDP):
+//   1. open → first grid: from the call to ImagePickerManager.pickAssets to the animation frame after the
+//      first photo tile shows its thumbnail (the picker's code is loaded then, as on first use);
+//   2. scrolling: every page of the library is loaded, then the grid is scrolled from the top to the end
+//      with a steady gesture while every frame's time is taken;
+//   3. JS heap after the scroll (CDP Runtime.getHeapUsage, after a garbage collection);
+//   4. import: 50 JPEGs of about 4 MB through the picker's file input, against decoding the same 50 files
+//      once each with createImageBitmap in the same page (CPU not slowed for this part).
+// The app is the production build (with scripts/bench/photo_picker_harness.ts as an extra entry) served by
+// Vite's preview server beside the local stack in this process.
+// Usage: npx tsx scripts/bench/photo_picker.ts [--runs N] [--port-base P] [--photos N]
+import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { build, loadEnv, preview } from 'vite';
+import { startServer } from '../../server/app';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const CPU_SLOWDOWN = 4;
+const SCROLL_SPEED_PX_PER_S = 6000;
+const IMPORTS = 50;
+const IMPORT_BYTES = 4 * 1024 * 1024;
+
+function argument(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(value) ? value : fallback;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const round = (n: number): number => Math.round(n * 10) / 10;
+
+async function startBuiltStack(portBase: number): Promise<{ appUrl: string; stop(): Promise<void> }> {
+  const host = '127.0.0.1';
+  const [appPort, apiPort, ossPort] = [portBase + 1, portBase + 2, portBase + 3];
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: `http://${host}:${apiPort}`,
+    VITE_H5_HOST_1: `http://${host}:${apiPort}`,
+    VITE_H5_HOST_2: `http://localhost:${apiPort}`,
+    VITE_ICP_LOOKUP_URL: `http://${host}:${apiPort}/icp-lookup`,
+    OSS_ENDPOINT: `http://${host}:${ossPort}`,
+  });
+  for (const [key, value] of Object.entries(loadEnv('development', root, ''))) process.env[key] ??= value;
+  mkdirSync(path.join(root, '.data'), { recursive: true });
+  const dataDir = mkdtempSync(path.join(root, '.data', 'bench-'));
+  const outDir = path.join(root, '.cache', 'bench-photo-dist');
+  const api = await startServer({ host, apiPort, ossPort, dataDir, jobSpeed: 30, log: false });
+  await build({
+    root,
+    mode: 'development',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: path.join(root, 'index.html'), bench: path.join(root, 'scripts/bench/photo_picker_bench.html') } } },
+  });
+  const app = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host, port: appPort, strictPort: true } });
+  return {
+    appUrl: `http://${host}:${appPort}/scripts/bench/photo_picker_bench.html`,
+    stop: async () => {
+      await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
+      await api.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A photo-like JPEG of about 4 MB (noise over a gradient, so that it does not compress away). */
+async function bigPhoto(seed: number, side: number): Promise<Buffer> {
+  const width = side;
+  const height = Math.round(side * 4 / 3);
+  const raw = randomBytes(width * height * 3);
+  for (let i = 0; i < raw.length; i += 3) raw[i] = (raw[i]! >> 2) + ((i / raw.length) * 190 + seed * 7) % 190;
+  return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 80 }).toBuffer();
+}
+
+async function importFiles(dir: string): Promise<string[]> {
+  let side = 2400;
+  const probe = await bigPhoto(0, side);
+  side = Math.round(side * Math.sqrt(IMPORT_BYTES / probe.length));
+  const files: string[] = [];
+  for (let i = 0; i < IMPORTS; i += 1) {
+    const file = path.join(dir, `IMG_${String(i).padStart(4, '0')}.jpg`);
+    writeFileSync(file, await bigPhoto(i, side));
+    files.push(file);
+  }
+  return files;
+}
+
+async function openPickerMs(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const marks: Record<string, number> = {};
+        (window as unknown as { __openMarks: Record<string, number> }).__openMarks = marks;
+        window.__photoBench!.openPicker();
+        const check = (): void => {
+          if (!marks.route && document.querySelector('[data-route="/assetPickerPage"]')) marks.route = performance.now() - start;
+          if (!marks.ready && document.querySelector('[data-route="/assetPickerPage"][data-route-ready]')) marks.ready = performance.now() - start;
+          if (!marks.tile && document.querySelector('[data-testid="picker-photo"]')) marks.tile = performance.now() - start;
+          const img = document.querySelector<HTMLImageElement>('[data-testid="picker-photo"] img');
+          if (img?.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+const grid = (page: Page) => page.getByTestId('picker-grid');
+
+async function loadEveryPage(page: Page, photos: number): Promise<number> {
+  const rows = Math.ceil((photos + 1) / 3);
+  const tile = await page.getByTestId('picker-camera').evaluate((el) => el.getBoundingClientRect().height);
+  for (let i = 0; i < 400; i += 1) {
+    const done = await grid(page).evaluate((el, wanted) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+      return el.scrollHeight >= wanted;
+    }, rows * tile);
+    if (done) break;
+    await page.waitForTimeout(120);
+  }
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(800);
+  return grid(page).evaluate((el) => el.scrollHeight - el.clientHeight);
+}
+
+async function scrollFrames(page: Page, distance: number): Promise<{ frames: number[]; left: number }> {
+  const session = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    let last = performance.now();
+    const tick = (now: number): void => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+  const box = (await grid(page).boundingBox())!;
+  await session.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -distance,
+    speed: SCROLL_SPEED_PX_PER_S,
+    gestureSourceType: 'mouse',
+    repeatCount: 1,
+  });
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames.slice(1);
+  });
+  const left = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  return { frames, left };
+}
+
+async function importMs(page: Page, files: string[]): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __importDone: Promise<number> };
+    const input = document.querySelector<HTMLInputElement>('[data-testid="picker-file-input"]')!;
+    w.__importDone = new Promise((resolve) => {
+      input.addEventListener(
+        'change',
+        () => {
+          const start = performance.now();
+          const check = (): void => {
+            if (document.querySelector('[data-testid="picker-busy"]')) requestAnimationFrame(check);
+            else resolve(performance.now() - start);
+          };
+          requestAnimationFrame(check);
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+  await page.getByTestId('picker-file-input').setInputFiles(files);
+  return page.evaluate(() => (window as unknown as { __importDone: Promise<number> }).__importDone);
+}
+
+async function decodeOnceMs(page: Page, files: string[]): Promise<number> {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.id = 'bench-decode-input';
+    document.body.append(input);
+  });
+  await page.locator('#bench-decode-input').setInputFiles(files);
+  return page.evaluate(async () => {
+    const input = document.querySelector<HTMLInputElement>('#bench-decode-input')!;
+    const start = performance.now();
+    for (const file of Array.from(input.files!)) {
+      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+      bitmap.close();
+    }
+    const ms = performance.now() - start;
+    input.remove();
+    return ms;
+  });
+}
+
+async function main(): Promise<void> {
+  const runs = argument('--runs', 3);
+  const portBase = argument('--port-base', 21500);
+  const photos = argument('--photos', 5000);
+  const stack = await startBuiltStack(portBase);
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'vantoro-photo-bench-'));
+  const files = await importFiles(tmp);
+  const browser = await chromium.launch({
+    executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
+    args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+  });
+  const results: { load: string; openMs: number; frames: number; p50: number; p95: number; over20: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      await page.goto(`${stack.appUrl}?mode=effects`);
+      await page.getByRole('button', { name: '同意并继续' }).click();
+      await page.locator('[data-route="/mainPage"][data-route-state="top"]').waitFor();
+      const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
+      if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (process.argv.includes('--profile')) console.log(await page.evaluate(() => (window as unknown as { __photoProfile: () => Promise<unknown> }).__photoProfile()));
+      const profiling = process.argv.includes('--profile');
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const openMs = await openPickerMs(page);
+      if (profiling) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+        const self = new Map<number, number>();
+        profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+        const byName = new Map<string, number>();
+        for (const node of profile.nodes) {
+          const key = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+          byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+        }
+        console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)} ms ${k}`).join('\n'));
+      }
+      if (process.argv.includes('--profile')) console.log(await page.evaluate(() => (window as unknown as { __openMarks: unknown }).__openMarks));
+      const distance = await loadEveryPage(page, photos);
+      const { frames, left } = await scrollFrames(page, distance);
+      if (left > 1) throw new Error(`the scroll gesture stopped ${left} px before the end`);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const imported = await importMs(page, files);
+      const decoded = await decodeOnceMs(page, files);
+      const result = {
+        load: os.loadavg().map((n) => n.toFixed(1)).join(' '),
+        openMs: round(openMs),
+        frames: frames.length,
+        p50: round(percentile(frames, 50)),
+        p95: round(percentile(frames, 95)),
+        over20: frames.filter((f) => f > 20).length,
+        heapMB: round(heap.usedSize / 1024 / 1024),
+        importMs: Math.round(imported),
+        decodeMs: Math.round(decoded),
+        ratio: Math.round((imported / decoded) * 100) / 100,
+      };
+      console.log(JSON.stringify(result));
+      results.push(result);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+  console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
+  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
