@@ -5,6 +5,7 @@ import { AppNavigator } from './routers/app_navigator';
 import { AppPages } from './routers/app_pages';
 import { AppRoute } from './routers/app_route';
 import { RouteModules } from './routers/route_modules';
+import { splashRoute } from './interface/splash/splash_route';
 import { setUpNavigation } from './routers/navigation_setup';
 
 declare global {
@@ -25,6 +26,8 @@ if (import.meta.env.DEV) {
 
 // The host connection comes first: the splash screen talks to the host as soon as it exists.
 RouteModules.install(AppPages.appPageBooks);
+// The splash's code loads while the host connects: it is always the first screen.
+RouteModules.prefetchRoute(splashRoute);
 void connectHost().then(() => {
   setUpNavigation();
   createRoot(document.getElementById('root')!).render(<MyApp />);

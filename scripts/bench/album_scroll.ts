@@ -5,20 +5,37 @@
 //      from the top to the end with a steady smooth-scroll gesture while every frame's time is taken.
 // The app measured is the production build, served by Vite's preview server beside the local stack;
 // `--dev` measures the development server instead (React's development build, much slower).
-// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev]
-// Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md).
+// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev] [--trace FILE]
+// Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md). With --trace, the scroll
+// gesture of the first run is also recorded as a Chromium performance trace (tracing slows the run, so
+// that run's frames are not comparable) and summarised by trace_summary.ts.
 import { spawn, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
+import { summariseTrace } from './trace_summary';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
 const SCROLL_SPEED_PX_PER_S = 2400;
 const ALL_TAB_INDEX = 4;
 const ALL_ALBUMS = 200;
+
+function textArgument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+// What the trace records: main-thread tasks with their script, style, layout, paint and image work.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+];
 
 function argument(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -163,6 +180,7 @@ async function scrollFrames(page: Page, distance: number): Promise<{ frames: num
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__frames = [];
     w.__recording = true;
+    performance.mark('scroll-gesture-start');
     let last = performance.now();
     const tick = (now: number): void => {
       w.__frames.push(now - last);
@@ -187,6 +205,7 @@ async function scrollFrames(page: Page, distance: number): Promise<{ frames: num
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__recording = false;
+    performance.mark('scroll-gesture-end');
     return w.__frames.slice(1);
   });
   const { scrolled, left } = await listScroller(page).evaluate((el) => ({ scrolled: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }));
@@ -197,6 +216,7 @@ async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 27500);
   const dev = process.argv.includes('--dev');
+  const tracePath = textArgument('--trace');
   const stack = dev ? await startDevStack(portBase) : await startBuiltStack(portBase);
   const appUrl = stack.appUrl;
   const browser = await chromium.launch({
@@ -215,7 +235,13 @@ async function main(): Promise<void> {
       const height = await loadAllAlbums(page);
       const albums = await loadedAlbums(page);
       if (albums !== ALL_ALBUMS) throw new Error(`expected ${ALL_ALBUMS} albums in the list, found ${albums}`);
+      const tracing = tracePath !== undefined && run === 0;
+      if (tracing) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
       const { frames, scrolled, left } = await scrollFrames(page, height);
+      if (tracing) {
+        await browser.stopTracing();
+        console.log(summariseTrace(tracePath));
+      }
       if (left > 1) throw new Error(`the scroll gesture stopped ${left} px before the end`);
       const result = {
         scrolledPx: Math.round(scrolled),

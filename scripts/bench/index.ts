@@ -24,5 +24,7 @@ if (childAt !== -1) {
   const filterRoundTrip = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'filter_round_trip.ts')], { stdio: 'inherit' });
   // The photo picker over 5,000 photos and importing 50 large photos, in Chromium against a stack of its own.
   const photoPicker = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'photo_picker.ts')], { stdio: 'inherit' });
-  process.exitCode = [run, albumSave, faceUpload, profileScroll, filterRoundTrip, photoPicker].every((child) => child.status === 0) ? 0 : 1;
+  // Cold start against a blank React app, both production builds, with the chunk table.
+  const coldStart = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'cold_start.ts')], { stdio: 'inherit' });
+  process.exitCode = [run, albumSave, faceUpload, profileScroll, filterRoundTrip, photoPicker, coldStart].every((child) => child.status === 0) ? 0 : 1;
 }
