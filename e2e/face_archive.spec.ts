@@ -153,3 +153,42 @@ test('from the face archive guide: a failed check request keeps the photos, a di
   await expect(topRoute(page, MAKE).getByTestId('make-photo')).toHaveCount(4);
   await expect(page.locator('[data-route="/loading"]')).toHaveCount(0);
 });
+
+test('backing out of a check that takes long empties the grid, and the make button asks for photos', async ({ page }, testInfo) => {
+  const deviceId = randomBytes(8).toString('hex');
+  await page.addInitScript((id) => localStorage.setItem('vantoro.simulatedHost.deviceId', id), deviceId);
+  // The check never finishes, so the overlay stays until the user leaves it.
+  expect((await fetch(`${API_URL}/__stack/face-check/next-outcome?deviceId=${deviceId}&outcome=stuck`, { method: 'POST' })).status).toBe(200);
+  await page.goto('/?mode=album');
+  await agree(page);
+  await expectTopRoute(page, '/guideForNumericalManMakePage');
+  await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
+  await dismissGuide(page);
+  await expectTopRoute(page, PICKER);
+  await pickSamples(page, PORTRAITS);
+
+  const overlay = page.locator('[data-route="/loading"]');
+  await expect(overlay).toContainText('人脸识别中...');
+  await expect(topRoute(page, '/loading')).toBeVisible();
+  await attachScreen(page, testInfo, 'checking-overlay');
+  await pressHostBack(page);
+  await expect(page.getByTestId('toast')).toHaveText('您取消了图片检测，需要重新选取图片');
+  await expect(overlay).toHaveCount(0);
+  await expectTopRoute(page, MAKE);
+  const make = topRoute(page, MAKE);
+  await expect(make.getByTestId('make-photo')).toHaveCount(0);
+  await expect(make.getByTestId('make-add')).toContainText('点击上传');
+  await expect(make.getByTestId('make-submit')).toHaveText('补充5张照片');
+
+  await make.getByTestId('make-submit').click();
+  await expect(page.getByTestId('toast')).toHaveText('请选择5-10张照片');
+  await expectTopRoute(page, PICKER);
+  await expect(topRoute(page, PICKER).getByTestId('picker-strip-item')).toHaveCount(0);
+  await topRoute(page, PICKER).getByRole('button', { name: '返回' }).click();
+  await expectTopRoute(page, MAKE);
+
+  // Opened from the first-run guide: back goes to the main screen instead of the guide.
+  await pressHostBack(page);
+  await expectTopRoute(page, '/mainPage');
+  await expect(page.locator('[data-route="/guideForNumericalManMakePage"]')).toHaveCount(1);
+});
