@@ -5,6 +5,8 @@
 //      uploads done); meanwhile the page's JS heap is sampled over CDP (Runtime.getHeapUsage).
 // Goals: check uploads at most 1.3× the slowest single upload; heap during the check (peak over the
 // baseline before it) at most 3× the photos' total size.
+// 3. the same PUTs straight from Node (the stack's own test client: token, signed PUT), alone and ten at
+//    once, for the floor the local stack itself sets.
 // The app runs on the development server (modules are imported by their source path), after start-up, so
 // the service client is set up as in use.
 // Usage: npx tsx scripts/bench/face_upload.ts [--runs N] [--port-base P]
@@ -14,6 +16,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
+import { loadEnv } from 'vite';
+import { callService } from '../../server/testing/service_client';
+import { signedPut, type TestCredential } from '../../server/testing/oss_client';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const PHOTOS = 10;
@@ -29,7 +34,7 @@ function argument(name: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-async function startStack(portBase: number): Promise<{ appUrl: string; apiUrl: string; stop(): void }> {
+async function startStack(portBase: number): Promise<{ appUrl: string; apiUrl: string; ossUrl: string; stop(): void }> {
   const env = { ...process.env, APP_PORT: String(portBase + 1), API_PORT: String(portBase + 2), OSS_PORT: String(portBase + 3) };
   const stack = spawn('npx', ['tsx', 'scripts/stack.ts', '--e2e'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   const appUrl = await new Promise<string>((resolve, reject) => {
@@ -44,6 +49,7 @@ async function startStack(portBase: number): Promise<{ appUrl: string; apiUrl: s
   return {
     appUrl,
     apiUrl: `http://127.0.0.1:${portBase + 2}`,
+    ossUrl: `http://127.0.0.1:${portBase + 3}`,
     stop: () => {
       if (stack.pid) process.kill(-stack.pid, 'SIGTERM');
     },
@@ -65,7 +71,28 @@ async function bigPhoto(seed: number): Promise<Buffer> {
   throw new Error('could not make a 3 MB photo');
 }
 
+/** Single and parallel signed PUTs of the photos without the browser or the app: what the stack allows. */
+async function stackFloor(apiUrl: string, ossUrl: string, photos: Buffer[]): Promise<{ slowestSingleMs: number; parallelMs: number }> {
+  const device = { deviceId: randomBytes(8).toString('hex'), prdId: '1710201' };
+  const put = async (body: Buffer, index: number) => {
+    const token = (await callService(apiUrl, 'dic/getBigDataOssToken', {}, device)).envelope?.data as TestCredential | undefined;
+    if (!token) throw new Error('no upload credentials');
+    const reply = await signedPut(ossUrl, token, `ai/prod/qv-lr-studio/20261220/${device.deviceId}/${Date.now()}_${index}_floor.jpg`, body);
+    if (reply.status !== 200) throw new Error(`a signed PUT answered ${reply.status}`);
+  };
+  let slowestSingleMs = 0;
+  for (const [index, body] of photos.entries()) {
+    const start = performance.now();
+    await put(body, index);
+    slowestSingleMs = Math.max(slowestSingleMs, performance.now() - start);
+  }
+  const start = performance.now();
+  await Promise.all(photos.map((body, index) => put(body, 100 + index)));
+  return { slowestSingleMs, parallelMs: performance.now() - start };
+}
+
 async function main(): Promise<void> {
+  for (const [key, value] of Object.entries(loadEnv('development', root, ''))) process.env[key] ??= value;
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 23200);
   const stack = await startStack(portBase);
@@ -81,7 +108,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
   });
-  const rows: { run: number; load: string; slowestSingleMs: number; singlesMs: number[]; checkUploadMs: number; ratio: number; heapPeakMb: number; heapRatio: number }[] = [];
+  const rows: { run: number; load: string; slowestSingleMs: number; singlesMs: number[]; checkUploadMs: number; ratio: number; heapPeakMb: number; heapRatio: number; floorSingleMs: number; floorParallelMs: number; floorRatio: number }[] = [];
   try {
     for (let run = 1; run <= runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
@@ -141,6 +168,7 @@ async function main(): Promise<void> {
       }, { taskModule: TASK_MODULE, beanModule: BEAN_MODULE, modelModule: MODEL_MODULE });
       sampling = false;
       await sampler;
+      const floor = await stackFloor(stack.apiUrl, stack.ossUrl, photos);
       const slowest = Math.max(...singlesMs);
       const row = {
         run,
@@ -151,6 +179,9 @@ async function main(): Promise<void> {
         ratio: Math.round((checkUploadMs / slowest) * 100) / 100,
         heapPeakMb: Math.round(((peak - baseline) / 1024 / 1024) * 10) / 10,
         heapRatio: Math.round(((peak - baseline) / totalBytes) * 100) / 100,
+        floorSingleMs: Math.round(floor.slowestSingleMs),
+        floorParallelMs: Math.round(floor.parallelMs),
+        floorRatio: Math.round((floor.parallelMs / floor.slowestSingleMs) * 100) / 100,
       };
       console.log(JSON.stringify(row));
       rows.push(row);
@@ -161,9 +192,11 @@ async function main(): Promise<void> {
     stack.stop();
   }
   console.log(`\nPhotos: ${PHOTOS} × ${(totalBytes / PHOTOS / 1024 / 1024).toFixed(2)} MB = ${(totalBytes / 1024 / 1024).toFixed(1)} MB`);
-  console.log('| run | load average (1/5/15 min) | slowest single upload (ms) | ten in parallel (ms) | ratio | heap during the check over baseline (MB) | × photos |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.slowestSingleMs} | ${r.checkUploadMs} | ${r.ratio} | ${r.heapPeakMb} | ${r.heapRatio} |`);
+  console.log('| run | load average (1/5/15 min) | app: slowest single (ms) | app: ten in parallel (ms) | ratio | stack alone: slowest single (ms) | stack alone: ten in parallel (ms) | ratio | heap during the check over baseline (MB) | × photos |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) {
+    console.log(`| ${r.run} | ${r.load} | ${r.slowestSingleMs} | ${r.checkUploadMs} | ${r.ratio} | ${r.floorSingleMs} | ${r.floorParallelMs} | ${r.floorRatio} | ${r.heapPeakMb} | ${r.heapRatio} |`);
+  }
 }
 
 main().catch((error: unknown) => {
