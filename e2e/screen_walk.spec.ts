@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11yFindings } from './support/a11y';
+import { checkScreen, type ScreenTable } from './support/screen_check';
+import { agreementFirstPanel, agreementSecondPanel, albumMainTabs, effectsMainHome, settingsScreen } from './screen_tables/shell_tables';
 import { agree, expectTopRoute, pressHostBack, topRoute } from './support/shell';
 import { callPicker, dismissGuide, fakeCameraLaunchOptions, portraitFiles } from './support/photos';
 
@@ -8,6 +9,11 @@ test.use({ launchOptions: fakeCameraLaunchOptions(), permissions: ['camera'] });
 // The development server reloads the page when a file of the tree changes; these walks are long.
 async function noReloads(page: Page): Promise<void> {
   await page.routeWebSocket((url) => url.searchParams.has('token'), () => undefined);
+}
+
+/** A screen whose figures are not tabled yet: accessibility and texts only. */
+function untabled(screen: string, route: string): ScreenTable {
+  return { screen, root: `[data-route="${route}"][data-route-state="top"]`, figures: [] };
 }
 
 async function settled(page: Page): Promise<void> {
@@ -19,29 +25,29 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await noReloads(page);
   await page.goto('/?mode=effects');
   await expect(page.getByTestId('agreement-panel-1')).toBeVisible();
-  await expectNoSeriousA11yFindings(page, 'agreement panel 1');
+  await checkScreen(page, agreementFirstPanel);
   await page.getByTestId('agreement-panel-1').getByRole('button', { name: '不同意', exact: true }).click();
   await expect(page.getByTestId('agreement-panel-2')).toBeVisible();
-  await expectNoSeriousA11yFindings(page, 'agreement panel 2');
+  await checkScreen(page, agreementSecondPanel);
   await page.getByTestId('agreement-panel-2').getByRole('button', { name: '同意', exact: true }).click();
 
   await expectTopRoute(page, '/mainPage');
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'effects home tab');
+  await checkScreen(page, effectsMainHome);
   const main = topRoute(page, '/mainPage');
   await main.getByRole('tab', { name: '我的' }).click();
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'effects profile tab');
+  await checkScreen(page, untabled('effects profile tab', '/mainPage'));
   await main.getByRole('tab', { name: '首页' }).click();
 
   await main.getByTestId('nature-tool-filter').click();
   await expectTopRoute(page, '/assetPickerPage');
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'picker, empty, single');
+  await checkScreen(page, untabled('picker, empty (single)', '/assetPickerPage'));
   const picker = topRoute(page, '/assetPickerPage');
   await picker.locator('input[type=file][accept^="image"]').first().setInputFiles(await portraitFiles(2));
   await expect(picker.getByTestId('picker-photo')).toHaveCount(2);
-  await expectNoSeriousA11yFindings(page, 'picker with photos');
+  await checkScreen(page, untabled('picker with photos', '/assetPickerPage'));
   // By keyboard: focus goes into the dialog, Escape closes it, focus returns to the button that opened it.
   await picker.getByTestId('picker-camera').focus();
   await page.keyboard.press('Enter');
@@ -56,18 +62,18 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await page.keyboard.press('Enter');
   await expect(topRoute(page, 'PermissionHintDialog')).toBeVisible();
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'camera notice dialog');
+  await checkScreen(page, untabled('camera notice dialog', 'PermissionHintDialog'));
   await topRoute(page, 'PermissionHintDialog').getByRole('button', { name: '知道了' }).click();
   await expectTopRoute(page, '/cameraPickerPage');
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'camera');
+  await checkScreen(page, untabled('camera', '/cameraPickerPage'));
   await pressHostBack(page);
   await expectTopRoute(page, '/assetPickerPage');
   await picker.getByTestId('picker-photo').first().click();
   await picker.getByTestId('picker-confirm').click();
   await expectTopRoute(page, '/natureImageFilterPage');
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'beauty filter');
+  await checkScreen(page, untabled('beauty filter', '/natureImageFilterPage'));
   await pressHostBack(page);
   await expectTopRoute(page, '/mainPage');
 
@@ -77,7 +83,7 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await picker.getByTestId('picker-confirm').click();
   await expectTopRoute(page, '/natureChangeHairPage');
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'hairstyle');
+  await checkScreen(page, untabled('hairstyle', '/natureChangeHairPage'));
   await pressHostBack(page);
   await expectTopRoute(page, '/mainPage');
 
@@ -85,7 +91,7 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await callPicker(page);
   await expect(topRoute(page, 'OpenPermissionHintDialog')).toBeVisible();
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'open-settings dialog');
+  await checkScreen(page, untabled('open-settings dialog', 'OpenPermissionHintDialog'));
   await topRoute(page, 'OpenPermissionHintDialog').getByRole('button', { name: '取消' }).click();
 });
 
@@ -96,12 +102,37 @@ test('album mode: first-run guide, picker with its example dialog, settings and 
   await agree(page);
   await expectTopRoute(page, '/guideForNumericalManMakePage');
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'first-run guide');
+  await checkScreen(page, untabled('first-run guide', '/guideForNumericalManMakePage'));
   await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
   await expect(page.getByTestId('pick-photo-guide-dialog')).toBeVisible();
   await settled(page);
-  await expectNoSeriousA11yFindings(page, 'pick-photo example dialog');
+  await checkScreen(page, untabled('pick-photo example dialog', 'PickPhotoGuideHintDialog'));
   await dismissGuide(page);
   await pressHostBack(page);
   await expectTopRoute(page, '/guideForNumericalManMakePage');
+});
+
+test('album mode: main screen, profile, settings and the agreement web page', async ({ page }) => {
+  await noReloads(page);
+  await page.addInitScript(() => localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'));
+  await page.goto('/?mode=album');
+  await agree(page);
+  await expectTopRoute(page, '/mainPage');
+  const main = topRoute(page, '/mainPage');
+  await expect(main.locator('[data-collect-id]').first()).toBeVisible();
+  await settled(page);
+  await checkScreen(page, albumMainTabs);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await settled(page);
+  await checkScreen(page, untabled('album profile, no works', '/mainPage'));
+  await main.getByRole('button', { name: '设置' }).click();
+  await expectTopRoute(page, '/setupPage');
+  await settled(page);
+  await checkScreen(page, settingsScreen);
+  await topRoute(page, '/setupPage').getByRole('button', { name: '隐私协议政策' }).click();
+  await expectTopRoute(page, '/webviewPage');
+  await settled(page);
+  await checkScreen(page, untabled('web page', '/webviewPage'));
+  await page.keyboard.press('Escape');
+  await expectTopRoute(page, '/setupPage');
 });

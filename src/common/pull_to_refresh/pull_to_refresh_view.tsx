@@ -257,7 +257,7 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
   }, [scroller, controller, pullTo, release, maybeLoad]);
 
   return (
-    <div ref={setScroller} className={styles.scroller} data-testid={testId}>
+    <div ref={setScroller} className={styles.scroller} data-testid={testId} tabIndex={0}>
       {topInset > 0 && <div style={{ height: topInset }} />}
       <div ref={headerSlot} className={styles.headerSlot} style={{ top: topInset, height: 0, visibility: 'hidden' }}>
         <ClassicHeader mode={mode} texts={headerTexts} />

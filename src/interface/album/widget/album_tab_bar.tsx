@@ -28,6 +28,8 @@ export function AlbumTabBar({ categories, selectedIndex, onTap }: AlbumTabBarPro
           type="button"
           role="tab"
           aria-selected={index === selectedIndex}
+          // A category the service sends without a name still needs a name for screen readers.
+          aria-label={category.categoryName ? undefined : `分类${index + 1}`}
           className={styles.item}
           onClick={() => onTap(index)}
         >
