@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PHOTO_BYTES, PHOTO_PAGE_SIZE, type PhotoInput, type PhotoRefusal } from './photo_library';
 import type { PhotoDecoder } from './photo_library_intake';
-import { createMemoryPhotoLibrary } from './photo_library_memory';
+import { createMemoryPhotoLibrary, headerOnlyDecoder } from './photo_library_memory';
 
 // A real decoder for Node: sharp refuses what a browser's decoder would (strict about truncation).
 const sharpDecoder: PhotoDecoder = async (original) => {
@@ -58,6 +58,18 @@ describe('adding photos', () => {
       { id: 'app', name: 'Vantoro', count: 1 },
       { id: 'imported', name: '导入的照片', count: 2 },
     ]);
+  });
+
+  it('stores photos decoded side by side in the order they were given, whichever decode ends first', async () => {
+    let started = 0;
+    const firstIsSlowest: PhotoDecoder = async (original, mimeType) => {
+      const delay = 30 - 10 * started++;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      return headerOnlyDecoder(original, mimeType);
+    };
+    const library = createMemoryPhotoLibrary({ decode: firstIsSlowest });
+    await Promise.all(['a', 'b', 'c'].map((name) => library.importPhoto(input(`${name}.jpg`, jpeg))));
+    expect((await library.photos('all', 0)).map((photo) => photo.title)).toEqual(['c.jpg', 'b.jpg', 'a.jpg']);
   });
 
   it('tells its subscribers about every change, clear included', async () => {

@@ -100,3 +100,19 @@ export function thumbnailSize(width: number, height: number): { width: number; h
   const scale = Math.min(1, THUMBNAIL_SHORT_SIDE / Math.min(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
+
+/**
+ * Photos decoded side by side are still stored in the order they were given: `run` starts `first` at once
+ * and runs `then` only after the `then` of every earlier call.
+ */
+export class InCallOrder {
+  private _last: Promise<unknown> = Promise.resolve();
+
+  run<A, B>(first: () => Promise<A>, then: (value: A) => Promise<B>): Promise<B> {
+    const previous = this._last;
+    const started = first();
+    const result = Promise.all([started, previous]).then(([value]) => then(value));
+    this._last = result.catch(() => undefined);
+    return result;
+  }
+}

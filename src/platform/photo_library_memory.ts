@@ -13,7 +13,7 @@ import {
   type PhotoLibrary,
   type PhotoLibraryAccess,
 } from './photo_library';
-import { takeInPhoto, type PhotoDecoder } from './photo_library_intake';
+import { InCallOrder, takeInPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
 
 interface StoredPhoto {
   readonly asset: PhotoAsset;
@@ -70,8 +70,13 @@ export function createMemoryPhotoLibrary(options: MemoryPhotoLibraryOptions = {}
   const find = (id: PhotoHandle): StoredPhoto | undefined => photos.find((photo) => photo.asset.id === id);
   const inAlbum = (album: PhotoAlbumId): StoredPhoto[] => (album === 'all' ? photos : photos.filter((photo) => photo.asset.album === album));
 
-  async function add(input: PhotoInput, album: PhotoAsset['album']): Promise<PhotoAddResult> {
-    const taken = await takeInPhoto(input, decode);
+  const writes = new InCallOrder();
+
+  function add(input: PhotoInput, album: PhotoAsset['album']): Promise<PhotoAddResult> {
+    return writes.run(() => takeInPhoto(input, decode), (taken) => store(input, album, taken));
+  }
+
+  async function store(input: PhotoInput, album: PhotoAsset['album'], taken: IntakeResult): Promise<PhotoAddResult> {
     if (!taken.ok) return { ok: false, title: input.title, refusal: taken.refusal };
     const failure = options.failWrites?.();
     if (failure) return { ok: false, title: input.title, refusal: failure };

@@ -19,7 +19,7 @@ import {
   type PhotoLibrary,
   type PhotoLibraryAccess,
 } from './photo_library';
-import { takeInPhoto, type PhotoDecoder } from './photo_library_intake';
+import { InCallOrder, takeInPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
 import { browserPhotoDecoder } from './photo_library_thumbnail';
 
 export const PHOTO_DB_NAME = 'vantoro-photos';
@@ -107,8 +107,13 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
     return db;
   }
 
-  async function add(input: PhotoInput, album: PhotoAsset['album']): Promise<PhotoAddResult> {
-    const taken = await takeInPhoto(input, decode);
+  const writes = new InCallOrder();
+
+  function add(input: PhotoInput, album: PhotoAsset['album']): Promise<PhotoAddResult> {
+    return writes.run(() => takeInPhoto(input, decode), (taken) => store(input, album, taken));
+  }
+
+  async function store(input: PhotoInput, album: PhotoAsset['album'], taken: IntakeResult): Promise<PhotoAddResult> {
     if (!taken.ok) return { ok: false, title: input.title, refusal: taken.refusal };
     try {
       const database = await open();

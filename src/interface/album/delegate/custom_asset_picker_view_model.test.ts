@@ -240,10 +240,19 @@ describe('importing files', () => {
     let writes = 0;
     const library = createMemoryPhotoLibrary({ failWrites: () => (++writes > 1 ? 'quota' : undefined) });
     const { vm, toasts } = setUp(library);
-    await vm.importFiles([photo('a.jpg'), photo('b.jpg'), photo('c.jpg'), photo('d.jpg')]);
+    await vm.importFiles(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((name) => photo(`${name}.jpg`)));
     expect((await library.photos('all', 0)).map((p) => p.title)).toEqual(['a.jpg']);
-    expect(writes).toBe(2);
-    expect(toasts).toEqual(['存储空间已满，「b.jpg」等3个文件未导入']);
+    // Only the files already under way when the storage filled up were tried.
+    expect(writes).toBeLessThanOrEqual(4);
+    expect(toasts).toEqual(['存储空间已满，「b.jpg」等7个文件未导入']);
+  });
+
+  it('keeps the order of the batch while importing several files at once', async () => {
+    const { library } = await libraryWith(0);
+    const { vm } = setUp(library);
+    const names = Array.from({ length: 9 }, (_, i) => `f${i}.jpg`);
+    await vm.importFiles(names.map(photo));
+    expect((await library.photos('all', 0)).map((p) => p.title)).toEqual([...names].reverse());
   });
 
   it('offers the demo samples on an empty library and imports them', async () => {

@@ -10,6 +10,7 @@ import { importRefusalText, type RefusedFile } from './photo_import_texts';
 export const HINT_SINGLE = '选择单人照，脸部越清晰效果越好哦！';
 export const HINT_MULTI = '选择 5-10张 单人照，脸部越清晰效果越好哦！';
 export const MIN_MULTI_SELECTION = 5;
+const IMPORTS_AT_ONCE = 3;
 
 export interface PickerCollaborators {
   readonly library: PhotoLibrary;
@@ -124,24 +125,34 @@ export class CustomAssetPickerViewModel extends BaseViewModel {
     if (files.length === 0 || this.importing) return;
     this.importing = true;
     this.update();
-    const refused: RefusedFile[] = [];
+    const refused: { index: number; file: RefusedFile }[] = [];
     this._ownChange += 1;
     try {
-      for (const [index, file] of files.entries()) {
-        if (refused.some((entry) => entry.refusal === 'quota')) {
-          // A full storage stays full: the rest is not tried.
-          refused.push(...files.slice(index).map(({ title }) => ({ title, refusal: 'quota' as const })));
-          break;
+      // A few files at a time: decoding one overlaps storing the one before (the library keeps their order).
+      let next = 0;
+      let full = false;
+      const worker = async (): Promise<void> => {
+        while (next < files.length) {
+          const index = next++;
+          const file = files[index]!;
+          if (full) {
+            // A full storage stays full: the rest is not tried.
+            refused.push({ index, file: { title: file.title, refusal: 'quota' } });
+            continue;
+          }
+          const result = await this._with.library.importPhoto(file);
+          if (result.ok) continue;
+          if (result.refusal === 'quota') full = true;
+          refused.push({ index, file: result });
         }
-        const result = await this._with.library.importPhoto(file);
-        if (!result.ok) refused.push(result);
-      }
+      };
+      await Promise.all(Array.from({ length: IMPORTS_AT_ONCE }, worker));
     } finally {
       this._ownChange -= 1;
       this.importing = false;
     }
     if (this.disposed) return;
-    if (refused.length > 0) this._with.toast(importRefusalText(refused));
+    if (refused.length > 0) this._with.toast(importRefusalText(refused.sort((a, b) => a.index - b.index).map((entry) => entry.file)));
     this.samplesOffered = false;
     await this.provider.reloadFromFirstAlbum();
   }
