@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreen, type ScreenTable } from './support/screen_check';
+import { albumDetail, albumHome } from './screen_tables/album_tables';
+import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
+import { archiveInProgress, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
 import { agreementFirstPanel, agreementSecondPanel, albumMainTabs, effectsMainHome, settingsScreen } from './screen_tables/shell_tables';
 import { agree, expectTopRoute, pressHostBack, topRoute } from './support/shell';
 import { callPicker, dismissGuide, fakeCameraLaunchOptions, portraitFiles } from './support/photos';
 
-test.use({ launchOptions: fakeCameraLaunchOptions(), permissions: ['camera'] });
+// The gallery (`npm run screens`) is drawn at one device pixel per CSS pixel, to keep its pictures small.
+test.use({ launchOptions: fakeCameraLaunchOptions(), permissions: ['camera'], deviceScaleFactor: process.env.SCREENS_OUT ? 1 : 2 });
 
 // The development server reloads the page when a file of the tree changes; these walks are long.
 async function noReloads(page: Page): Promise<void> {
@@ -106,7 +110,7 @@ test('album mode: first-run guide, picker with its example dialog, settings and 
   await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
   await expect(page.getByTestId('pick-photo-guide-dialog')).toBeVisible();
   await settled(page);
-  await checkScreen(page, untabled('pick-photo example dialog', 'PickPhotoGuideHintDialog'));
+  await checkScreen(page, pickPhotoGuideDialog);
   await dismissGuide(page);
   await pressHostBack(page);
   await expectTopRoute(page, '/guideForNumericalManMakePage');
@@ -135,4 +139,92 @@ test('album mode: main screen, profile, settings and the agreement web page', as
   await checkScreen(page, untabled('web page', '/webviewPage'));
   await page.keyboard.press('Escape');
   await expectTopRoute(page, '/setupPage');
+});
+
+test('album mode, new user: album home, wheel scrolling, album detail, the face archive guide', async ({ page }) => {
+  test.setTimeout(90_000);
+  await noReloads(page);
+  await openAlbumAs(page, newDevice());
+  const main = topRoute(page, '/mainPage');
+  await expect(main.locator('[data-collect-id="ac0002"]')).toBeVisible();
+  await settled(page);
+  await checkScreen(page, albumHome('none'));
+
+  // The mouse wheel scrolls the album list.
+  const scroller = main.getByTestId('album-list-scroller').first();
+  const box = (await main.locator('[data-collect-id="ac0001"]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 500);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.mouse.wheel(0, -2000);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+
+  // By keyboard: the tile's detail opens with Enter once the tile has focus.
+  await main.locator('[data-collect-id="ac0001"]').click();
+  await expectTopRoute(page, '/albumDetailPage');
+  await expect(topRoute(page, '/albumDetailPage').getByTestId('album-sample').first()).toBeVisible();
+  await settled(page);
+  await checkScreen(page, albumDetail('夏日汽水', false));
+  await page.keyboard.press('Escape');
+  await expectTopRoute(page, '/mainPage');
+
+  await main.getByTestId('numerical-man-state-card').click();
+  await expectTopRoute(page, '/numericalManGuidePage');
+  await settled(page);
+  await checkScreen(page, {
+    ...untabled('face archive guide', '/numericalManGuidePage'),
+    texts: [{ text: '上传照片定制面部档案' }, { text: '上传图片仅用于生成面部档案，生成后我们将会永久删除照片' }],
+  });
+});
+
+test('album mode with a face archive in progress: the waiting dialog over the making screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  await noReloads(page);
+  const deviceId = newDevice();
+  await archiveInProgress(deviceId);
+  await openAlbumAs(page, deviceId);
+  await settled(page);
+  await checkScreen(page, { ...untabled('album home (face archive in progress)', '/mainPage'), texts: [{ text: '面部档案生成中' }] });
+  await topRoute(page, '/mainPage').locator('[data-collect-id="ac0002"]').click();
+  await expectTopRoute(page, '/albumDetailPage');
+  await topRoute(page, '/albumDetailPage').getByRole('button', { name: '立即制作' }).click();
+  await expect(page.locator('[data-route="WaitForCreateNumericalManHintDialog"]')).toBeVisible();
+  await settled(page);
+  await checkScreen(page, waitForArchiveDialog);
+  await expect(page.locator('[data-route="WaitForCreateNumericalManHintDialog"] :focus')).toHaveCount(1);
+});
+
+test('album mode with a made face archive and works: home, detail, making, result and the profile', async ({ page }) => {
+  test.setTimeout(120_000);
+  await noReloads(page);
+  const deviceId = newDevice();
+  await madeArchive(deviceId);
+  await seedWorks(deviceId, [2, 1, 3]);
+  await openAlbumAs(page, deviceId);
+  const main = topRoute(page, '/mainPage');
+  await expect(main.getByTestId('numerical-man-state-card')).toContainText('我的面部档案');
+  await settled(page);
+  await checkScreen(page, albumHome('made'));
+  await main.locator('[data-collect-id="ac0002"]').click();
+  await expectTopRoute(page, '/albumDetailPage');
+  await expect(topRoute(page, '/albumDetailPage').getByTestId('face-archive-badge')).toBeVisible();
+  await settled(page);
+  await checkScreen(page, albumDetail('复古港风', true));
+  await topRoute(page, '/albumDetailPage').getByRole('button', { name: '立即制作' }).press('Enter');
+  await expectTopRoute(page, '/makingForAlbumListPage');
+  await checkScreen(page, { ...untabled('album making', '/makingForAlbumListPage'), texts: [{ text: '复古港风', at: '[data-testid="making-title"]' }] });
+  await expectTopRoute(page, '/makeResultForAlbumPage');
+  await expect(topRoute(page, '/makeResultForAlbumPage').getByTestId('result-strip-item').first()).toBeVisible();
+  await settled(page);
+  await checkScreen(page, { ...untabled('album result', '/makeResultForAlbumPage'), texts: [{ text: '单张保存' }, { text: '一键保存' }] });
+  await page.keyboard.press('Escape');
+  await expectTopRoute(page, '/albumDetailPage');
+  await page.keyboard.press('Escape');
+  await expectTopRoute(page, '/mainPage');
+  await main.getByRole('tab', { name: '我的' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(main.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(main.getByTestId('mine-page')).toBeVisible();
+  await settled(page);
+  await checkScreen(page, untabled('album profile with works', '/mainPage'));
 });

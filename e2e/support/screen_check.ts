@@ -228,6 +228,8 @@ async function missingTexts(page: Page, table: ScreenTable): Promise<string[]> {
   }, { root: table.root, texts: table.texts });
 }
 
+export const screenSlug = (screen: string): string => screen.replace(/[^\w\u4e00-\u9fff-]+/g, '_').replace(/^_+|_+$/g, '');
+
 function reportFolder(): string {
   return join('test-results', String(process.env.E2E_PORT_BASE ?? 18000), 'layout');
 }
@@ -235,8 +237,7 @@ function reportFolder(): string {
 async function writeReport(report: ScreenReport): Promise<void> {
   const folder = reportFolder();
   await mkdir(folder, { recursive: true });
-  const name = `${report.screen.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}@${report.viewport}.json`;
-  await writeFile(join(folder, name), JSON.stringify(report, null, 2));
+  await writeFile(join(folder, `${screenSlug(report.screen)}@${report.viewport}.json`), JSON.stringify({ ...report, at: Date.now() }, null, 2));
 }
 
 /**
@@ -245,6 +246,12 @@ async function writeReport(report: ScreenReport): Promise<void> {
  * every screen; the screen fails when under 95 % of its figures are within one design unit.
  */
 export async function checkScreen(page: Page, table: ScreenTable): Promise<void> {
+  // `npm run screens` runs the walk to draw the gallery as well.
+  const gallery = process.env.SCREENS_OUT;
+  if (gallery) {
+    await mkdir(gallery, { recursive: true });
+    await page.screenshot({ path: join(gallery, `${screenSlug(table.screen)}.png`) });
+  }
   const findings = await seriousA11yFindings(page);
   expect.soft(findings, `accessibility of ${table.screen}`).toEqual([]);
   const contrast = await contrastFindings(page);

@@ -37,6 +37,8 @@ function MakeResultForAlbumPage({ viewModel }: PageProps<MakeResultForAlbumPageV
             className={styles.entry}
             data-testid="result-strip-item"
             data-selected={index === vm.selectedIndex}
+            aria-label={`第${index + 1}张`}
+            aria-pressed={index === vm.selectedIndex}
             onClick={() => vm.changeSel(index)}
           >
             {netImage(picture.url, { width: '100%', fit: 'contain', style: { height: 'auto' } })}

@@ -23,7 +23,7 @@ function NumericalManGuidePage() {
       <button type="button" className={styles.back} style={{ top: `calc(${statusBarHeight}px + 8 * var(--w))` }} aria-label="返回" onClick={() => IRouter.pop()}>
         {assetImage('ic_back_arrow_black', { width: 28, height: 28 })}
       </button>
-      <div className={styles.steps} style={{ bottom: `calc(${bottomBarHeight}px + 92 * var(--w))` }}>
+      <div className={styles.steps} tabIndex={0} style={{ bottom: `calc(${bottomBarHeight}px + 92 * var(--w))` }}>
         {STEPS.map(([name, width, height, left, above]) => (
           <div key={name} className={left ? styles.stepLeft : styles.step} style={{ marginTop: cssW(above) }}>
             {assetImage(name, { width, height })}

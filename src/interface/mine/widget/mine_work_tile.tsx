@@ -19,7 +19,7 @@ export const MineWorkTile = memo(function MineWorkTile({ work, onTap }: MineWork
   const overlay = workOverlay(work);
   const shown = overlay ? OVERLAYS[overlay] : undefined;
   return (
-    <button type="button" className={styles.tile} onClick={() => onTap(work)} data-testid="mine-work-tile" data-status={work.status ?? ''}>
+    <button type="button" className={styles.tile} onClick={() => onTap(work)} data-testid="mine-work-tile" data-status={work.status ?? ''} aria-label={shown ? undefined : work.name || '作品'}>
       {/* A recycled tile builds a new picture element, so it never shows the previous work's cover. */}
       <Fragment key={work.thumbUrl ?? ''}>{netImage(work.thumbUrl ?? '', { width: '100%', height: '100%', className: styles.cover })}</Fragment>
       {shown && (
