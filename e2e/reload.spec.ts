@@ -5,8 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { loadEnv } from 'vite';
 import { callService } from '../server/testing/service_client';
-import { API_URL } from './support/stack';
+import { API_URL, OSS_URL } from './support/stack';
 import { agree, expectTopRoute, topRoute } from './support/shell';
+import { dismissGuide } from './support/photos';
 
 for (const [key, value] of Object.entries(loadEnv('development', process.cwd(), ''))) process.env[key] ??= value;
 
@@ -177,4 +178,99 @@ test('a reload during an album generation keeps the work, and a reload after sav
   await expectTopRoute(page, '/mainPage');
   expect(await appAlbumTitles(page)).toEqual(saved);
   expect(await kept(page)).toEqual(before);
+});
+
+function libraryIds(page: Page): Promise<string[]> {
+  return page.evaluate(async (module) => {
+    const { photoLibrary } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/photo_library');
+    return (await photoLibrary.photos('all', 0)).map((photo) => photo.id);
+  }, '/src/platform/photo_library.ts');
+}
+
+/** In the picker: the first five demo portraits, in order, then "confirm". */
+async function pickPortraits(page: Page): Promise<void> {
+  const picker = topRoute(page, '/assetPickerPage');
+  for (const name of ['portrait_01_studio.jpg', 'portrait_02_park.jpg', 'portrait_03_beach.jpg', 'portrait_04_city.jpg', 'portrait_05_sunset.jpg']) {
+    await picker.locator(`[data-testid="picker-photo"][aria-label="${name}"]`).click();
+  }
+  await picker.getByTestId('picker-confirm').click();
+}
+
+/** From the main screen's state card through the face archive guide into the picker. */
+async function openMakingFromCard(page: Page): Promise<void> {
+  await topRoute(page, '/mainPage').getByTestId('numerical-man-state-card').getByText('创建', { exact: true }).click();
+  await expectTopRoute(page, '/numericalManGuidePage');
+  await topRoute(page, '/numericalManGuidePage').getByRole('button', { name: '上传照片定制面部档案' }).click();
+  await expectTopRoute(page, '/assetPickerPage');
+}
+
+test('reloads while the face check uploads, while it polls and after the submission keep consent, the account, the guide flags, the photo library and the archive', async ({ page }) => {
+  test.setTimeout(150_000);
+  const deviceId = randomBytes(8).toString('hex');
+  await page.routeWebSocket((url) => url.searchParams.has('token'), () => undefined);
+  const card = topRoute(page, '/mainPage').getByTestId('numerical-man-state-card');
+  const overlay = page.locator('[data-route="/loading"]');
+
+  // Uploads held on the way to object storage: the reload comes while all five are out.
+  const held: string[] = [];
+  const ossPort = new URL(OSS_URL).port;
+  await page.route((url) => url.port === ossPort, (route) => {
+    if (route.request().method() !== 'PUT') return route.continue();
+    held.push(route.request().url());
+    return undefined;
+  });
+  await startWithDevice(page, deviceId, '?mode=album');
+  await agree(page);
+  await expectTopRoute(page, '/guideForNumericalManMakePage');
+  await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
+  await dismissGuide(page);
+  await topRoute(page, '/assetPickerPage').getByTestId('picker-add-samples').click();
+  await expect(topRoute(page, '/assetPickerPage').getByTestId('picker-photo')).toHaveCount(10);
+  await pickPortraits(page);
+  await expect(overlay).toContainText('人脸识别中...');
+  await expect.poll(() => held.length).toBe(5);
+  const before = await kept(page);
+  expect(before.guided).toBe('true');
+  const library = await libraryIds(page);
+  expect(library).toHaveLength(10);
+
+  await page.reload();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // The guide flag was stored when the making screen opened: the first-run guide is not offered again.
+  await expectTopRoute(page, '/mainPage');
+  await expect(card).toContainText('创建面部档案');
+  expect(await kept(page)).toEqual(before);
+  expect(await libraryIds(page)).toEqual(library);
+
+  // Now the check never finishes; the reload comes while it polls.
+  expect((await fetch(`${API_URL}/__stack/face-check/next-outcome?deviceId=${deviceId}&outcome=stuck`, { method: 'POST' })).status).toBe(200);
+  await openMakingFromCard(page);
+  // Shown once per installation, also across the reload.
+  await expect(page.getByTestId('pick-photo-guide-dialog')).toHaveCount(0);
+  const polled = page.waitForRequest('**/vision-camera-service/api/aigc/aigcCallbackResult');
+  await pickPortraits(page);
+  await expect(overlay).toContainText('人脸识别中...');
+  await polled;
+  await page.reload();
+  await expectTopRoute(page, '/mainPage');
+  await expect(card).toContainText('创建面部档案');
+  expect(await kept(page)).toEqual(before);
+  expect(await libraryIds(page)).toEqual(library);
+  expect(await page.evaluate(() => localStorage.getItem('isHavePopHintDialog'))).toBe('true');
+
+  // The photos kept in memory for the making screen are gone with the reload: the flow starts at the picker again.
+  await openMakingFromCard(page);
+  await pickPortraits(page);
+  await expectTopRoute(page, '/numericalManMakePage');
+  await expect(page.getByTestId('toast')).toHaveText('上传成功', { timeout: 30_000 });
+  const make = topRoute(page, '/numericalManMakePage');
+  await expect(make.getByTestId('make-photo')).toHaveCount(5);
+  await make.getByTestId('make-submit').click();
+  await expect(page.locator('[data-route="/numericalManMakeResultPage"]')).toHaveCount(1);
+
+  await page.reload();
+  await expectTopRoute(page, '/mainPage');
+  await expect(card).toContainText(/面部档案生成中|我的面部档案/);
+  expect(await kept(page)).toEqual(before);
+  expect(await libraryIds(page)).toEqual(library);
 });
