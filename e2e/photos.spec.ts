@@ -233,7 +233,7 @@ test('photos stored by the first version of the library are still there, thumbna
   const tiles = picker(page).getByTestId('picker-photo');
   await expect(tiles).toHaveCount(2);
   await expect(tiles.first()).toHaveAttribute('aria-label', 'old-2.jpg');
-  await expect.poll(() => tiles.first().locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(tiles.first().locator('canvas[data-thumb-ready]')).toHaveJSProperty('width', 900);
   const size = await page.evaluate(async () => {
     const { photoLibrary, asPhotoHandle } = (await import(/* @vite-ignore */ '/src/platform/photo_library.ts' as string)) as typeof import('../src/platform/photo_library');
     return (await photoLibrary.original(asPhotoHandle('old-1')))?.size;

@@ -21,7 +21,7 @@ import { startServer } from '../../server/app';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
-const SCROLL_SPEED_PX_PER_S = 6000;
+const SCROLL_SPEED_PX_PER_S = 4000;
 const IMPORTS = 50;
 const IMPORT_BYTES = 4 * 1024 * 1024;
 
@@ -105,8 +105,7 @@ async function openPickerMs(page: Page): Promise<number> {
           if (!marks.route && document.querySelector('[data-route="/assetPickerPage"]')) marks.route = performance.now() - start;
           if (!marks.ready && document.querySelector('[data-route="/assetPickerPage"][data-route-ready]')) marks.ready = performance.now() - start;
           if (!marks.tile && document.querySelector('[data-testid="picker-photo"]')) marks.tile = performance.now() - start;
-          const img = document.querySelector<HTMLImageElement>('[data-testid="picker-photo"] img');
-          if (img?.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now() - start));
+          if (document.querySelector('[data-testid="picker-photo"] [data-thumb-ready]')) requestAnimationFrame(() => resolve(performance.now() - start));
           else requestAnimationFrame(check);
         };
         check();

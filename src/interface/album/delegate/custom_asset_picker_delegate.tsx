@@ -14,7 +14,7 @@ import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { IRouter } from '../../../routers/routers';
 import { pickPhotoGuideHintDialog } from '../dialog/pick_photo_guide_hint_dialog_route';
 import { CustomAssetPickerViewModel } from './custom_asset_picker_view_model';
-import { PhotoThumbnail } from './photo_thumbnail';
+import { GridThumbnail, PhotoThumbnail } from './photo_thumbnail';
 import styles from './custom_asset_picker_delegate.module.css';
 
 type Cell = { kind: 'camera' } | { kind: 'photo'; photo: PhotoAsset };
@@ -176,7 +176,7 @@ function PhotoCell({ photo, selected, onTap }: { photo: PhotoAsset; selected: bo
       aria-label={photo.title}
       onClick={() => onTap(photo.id)}
     >
-      <PhotoThumbnail id={photo.id} className={styles.thumb} />
+      <GridThumbnail id={photo.id} className={styles.thumb} />
       <span className={styles.mark}>{assetImage(selected ? 'icon_pick_image__sel.png' : 'icon_pick_image_un_sel.png', { width: 20, height: 20 })}</span>
     </button>
   );
