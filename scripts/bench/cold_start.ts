@@ -206,13 +206,12 @@ async function main(): Promise<void> {
     console.log(`| ${i + 1} | ${round(a.root)} | ${round(b.root)} | ${(a.root / b.root).toFixed(2)}× | ${round(a.decoded)} | ${round(b.decoded)} | ${(a.decoded / b.decoded).toFixed(2)}× | ${round(a.consentToTile)} |`);
   });
   const m = (pick: (r: { root: number; decoded: number }) => number, list: { root: number; decoded: number }[]) => median(list.map(pick));
+  console.log(`| median | ${round(m((r) => r.root, app))} | ${round(m((r) => r.root, blank))} | ${(m((r) => r.root, app) / m((r) => r.root, blank)).toFixed(2)}× | ${round(m((r) => r.decoded, app))} | ${round(m((r) => r.decoded, blank))} | ${(m((r) => r.decoded, app) / m((r) => r.decoded, blank)).toFixed(2)}× | ${round(median(app.map((r) => r.consentToTile)))} |`);
   console.log(`\nThe app on the WebView transport (an injected, silent host interface: no simulated host loaded), same runs:\n`);
   console.log('| run | app: splash root (ms) | ratio to blank | app: launch image decoded (ms) | ratio to blank |');
   console.log('| --- | --- | --- | --- | --- |');
   inHost.forEach((h, i) => console.log(`| ${i + 1} | ${round(h.root)} | ${(h.root / blank[i]!.root).toFixed(2)}× | ${round(h.decoded)} | ${(h.decoded / blank[i]!.decoded).toFixed(2)}× |`));
   console.log(`| median | ${round(m((r) => r.root, inHost))} | ${(m((r) => r.root, inHost) / m((r) => r.root, blank)).toFixed(2)}× | ${round(m((r) => r.decoded, inHost))} | ${(m((r) => r.decoded, inHost) / m((r) => r.decoded, blank)).toFixed(2)}× |`);
-  console.log(`\nThe app with the simulated host (browser), consent → tile measured in these runs: median root ${round(m((r) => r.root, app))}`);
-  console.log(`| median | ${round(m((r) => r.root, app))} | ${round(m((r) => r.root, blank))} | ${(m((r) => r.root, app) / m((r) => r.root, blank)).toFixed(2)}× | ${round(m((r) => r.decoded, app))} | ${round(m((r) => r.decoded, blank))} | ${(m((r) => r.decoded, app) / m((r) => r.decoded, blank)).toFixed(2)}× | ${round(median(app.map((r) => r.consentToTile)))} |`);
   console.log(`\nScripts the splash needs before consent: ${(splashGzip / 1024).toFixed(1)} KB gzip (the blank app: ${(blankGzip / 1024).toFixed(1)} KB gzip)\n`);
   console.log(markdown);
   const ineffective = warnings.filter((w) => /dynamic import/i.test(w));
