@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { loadEnv } from 'vite';
+import { callService } from '../server/testing/service_client';
 import { agree, attachScreen, expectTopRoute, topRoute } from './support/shell';
 import { API_URL } from './support/stack';
 import { useWebViewHost, WEBVIEW_HOST_DEVICE_ID } from './support/webview_host';
@@ -25,6 +29,11 @@ function recordLogins(page: Page): Login[] {
 
 /** The main screen's own tabs (the album home has category tabs of its own). */
 const mainTabs = (page: Page) => topRoute(page, '/mainPage').getByRole('tablist', { name: '主导航' }).getByRole('tab');
+
+for (const [key, value] of Object.entries(loadEnv('development', process.cwd(), ''))) process.env[key] ??= value;
+
+/** The product id the scripted host reports. */
+const HOST_PRD_ID = '1710201';
 
 const ALBUM_LOGIN: Login = { deviceId: WEBVIEW_HOST_DEVICE_ID, natural: 'false', activityChannel: '2001' };
 
@@ -68,6 +77,32 @@ test.describe('a host slower than the time limits', () => {
     expect(logins.at(-1)).toEqual(ALBUM_LOGIN);
     expect(logins.every((login) => login.deviceId === WEBVIEW_HOST_DEVICE_ID)).toBe(true);
     await attachScreen(page, testInfo, 'late-attribution-album-home');
+  });
+
+  test('a device id after 6 s, for a user whose face archive is on the service: the first screen is chosen with it', async ({ page }) => {
+    const deviceId = randomBytes(8).toString('hex');
+    const keys = await Promise.all([0, 1, 2, 3, 4].map(async (i) => {
+      const key = `ai/prod/qv-lr-studio/20261220/${deviceId}/face_${i}.jpg`;
+      const body = await sharp({ create: { width: 480, height: 640, channels: 3, background: { r: 60 + 30 * i, g: 120, b: 90 } } }).jpeg().toBuffer();
+      const placed = await fetch(`${API_URL}/__stack/objects/${key}`, { method: 'PUT', body: new Uint8Array(body), headers: { 'content-type': 'image/jpeg', 'x-stack-device-id': deviceId } });
+      expect(placed.status).toBe(200);
+      return key;
+    }));
+    const submitted = await callService(API_URL, 'index/submitAigcDigital', { imgUrls: keys }, { deviceId, prdId: HOST_PRD_ID });
+    expect(submitted.envelope).toMatchObject({ code: 0 });
+    await useWebViewHost(page, { deviceId, answerDelaysMs: { nativeGetDeviceId: 6000 } });
+    const archiveQueries: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/index/getAigcDigitalInfo')) archiveQueries.push(request.headers()['deviceid']);
+    });
+    await page.goto('/');
+    await agree(page);
+    // the archive is found, so no first-run guide although the guide flag was never stored
+    await expect(topRoute(page, '/mainPage')).toBeVisible({ timeout: 25_000 });
+    await expect(mainTabs(page)).toHaveText(['拍写真', '我的']);
+    await expect(page.locator('[data-route="/guideForNumericalManMakePage"]')).toHaveCount(0);
+    expect(archiveQueries.length).toBeGreaterThan(0);
+    expect(archiveQueries.every((sent) => sent === deviceId)).toBe(true);
   });
 
   test('a device id after 6 s: no login goes out without it, the login waits for it', async ({ page }) => {

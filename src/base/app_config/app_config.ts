@@ -2,6 +2,7 @@
 import { EventBusUtils } from '../channel_event/event_bus_utils';
 import { NativeMethod } from '../channel_event/native_channel_method';
 import { RouteHistoryObserver } from '../../routers/new_routers_manager/page_state';
+import { clock } from '../../platform/clock';
 import { DataPersistenceUtils } from '../utils/data_persistence_utils';
 import { debugLog } from '../utils/debug_log';
 import { AppOptionsProvider } from './app_options_provider';
@@ -40,10 +41,11 @@ export class AppConfig {
 
   // Device id requests past their time limit whose answer has not come yet.
   private _deviceIdAwaited = 0;
+  private readonly _deviceIdWaiters = new Set<() => void>();
 
   private readonly _login = new LoginCoordinator({
     identity: () => loginIdentity(this.appConfigInfo),
-    canLogIn: () => this.appConfigInfo.deviceId !== '' || this._deviceIdAwaited === 0,
+    canLogIn: () => !this._deviceIdPending(),
     logIn: () => UserConfig.instance.accountLogin(),
   });
 
@@ -74,9 +76,32 @@ export class AppConfig {
         onLateReply: (deviceId) => {
           this._deviceIdAwaited -= 1;
           keep(deviceId);
+          if (!this._deviceIdPending()) for (const wake of [...this._deviceIdWaiters]) wake();
         },
       }),
     );
+  }
+
+  /**
+   * Completes once the device id is known or no request for it is still open, or after `limitMs`. Service
+   * requests that find the account by the device id wait here, so a slow host's device is not taken for
+   * the device "".
+   */
+  untilDeviceIdKnown(limitMs: number): Promise<void> {
+    if (!this._deviceIdPending()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const wake = (): void => {
+        this._deviceIdWaiters.delete(wake);
+        clock.clearTimeout(timer);
+        resolve();
+      };
+      const timer = clock.setTimeout(wake, limitMs);
+      this._deviceIdWaiters.add(wake);
+    });
+  }
+
+  private _deviceIdPending(): boolean {
+    return this.appConfigInfo.deviceId === '' && this._deviceIdAwaited > 0;
   }
 
   async requestPackageInfo(): Promise<void> {

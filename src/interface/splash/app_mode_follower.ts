@@ -10,11 +10,18 @@ type FirstScreen = PageDeclaration<Record<never, never>>;
 const isNature = (): boolean => AppConfig.instance.appConfigInfo.isNatureChannel;
 
 /**
+ * How much longer than its own time limit the album-mode choice waits for a device id still on its way:
+ * the face archive query finds the account by it. A host that never answers is not waited for forever.
+ */
+export const FIRST_SCREEN_DEVICE_ID_WAIT_MS = 10_000;
+
+/**
  * Chooses the first screen, again while the mode changed during the choice (an attribution answer that
  * came after its time limit), so the screen is built for the mode the app is in.
  */
 export async function chooseInCurrentMode(choose: () => Promise<FirstScreen>): Promise<{ route: FirstScreen; isNatureChannel: boolean }> {
   for (;;) {
+    if (!isNature()) await AppConfig.instance.untilDeviceIdKnown(FIRST_SCREEN_DEVICE_ID_WAIT_MS);
     const mode = isNature();
     const route = await choose();
     if (mode === isNature()) return { route, isNatureChannel: mode };
