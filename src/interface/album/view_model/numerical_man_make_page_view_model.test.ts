@@ -155,6 +155,35 @@ describe('NumericalManMakePageViewModel: opening and the check', () => {
     expect(submit).toHaveBeenCalledWith(['key/1', 'key/2', 'key/3', 'key/4', 'key/5']);
   });
 
+  it('a check cancelled on a screen that was left meanwhile neither hides the next screen\'s overlay nor overwrites its photos in the cache', async () => {
+    const first = openScreen(new NumericalManMakePageParams(undefined, assets('1', '2')));
+    AppNavigator.instance.handleBack();
+    first.onBack();
+    first.dispose();
+    const second = openScreen(new NumericalManMakePageParams(undefined, assets('3', '4', '5')));
+    expect(Loading.instance.showing).toBe(true);
+    checks[0]!.end();
+    await settle();
+    expect(Loading.instance.showing).toBe(true);
+    checks[1]!.end();
+    await settle();
+    expect(Loading.instance.showing).toBe(false);
+    expect(ids(NumericalManMakePhotoCache.cachePhotoList)).toEqual(['3', '4', '5']);
+    expect(ids(second.photoList)).toEqual(['3', '4', '5']);
+  });
+
+  it('a check cancelled on a screen that was left meanwhile still empties the cache when no other check came after it, and leaves another overlay up', async () => {
+    NumericalManMakePhotoCache.replaceAll(uploaded('9'));
+    const first = openScreen(new NumericalManMakePageParams(undefined, assets('1', '2')));
+    AppNavigator.instance.handleBack();
+    first.dispose();
+    Loading.instance.show();
+    checks[0]!.end();
+    await settle();
+    expect(NumericalManMakePhotoCache.cachePhotoList).toEqual([]);
+    expect(Loading.instance.showing).toBe(true);
+  });
+
   it('dispose closes the running check', () => {
     const vm = openScreen(new NumericalManMakePageParams(undefined, assets('1')));
     vm.dispose();

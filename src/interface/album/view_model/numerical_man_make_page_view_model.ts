@@ -21,6 +21,10 @@ import { pickMakePhotos, type MakePhotoPicker } from './numerical_man_make_picke
 // in memory only: it outlives the screen, and it empties itself once a tracked face archive is made.
 const cachePhotoList: CustomImageBean[] = [];
 
+// The check started last on any making screen: a check that a left screen cancelled may end long after a
+// newer screen started its own, and must then leave that screen's overlay and the cache alone.
+let latestCheck: FaceCheckTask | undefined;
+
 // The cache listens from its first write on (an empty cache has nothing to empty), once per event bus.
 let listeningOn: EventBusUtils | undefined;
 
@@ -139,14 +143,16 @@ export class NumericalManMakePageViewModel extends BaseViewModel {
     this.faceCheckTask?.close();
     const task = this._createFaceCheck(this.photoList);
     this.faceCheckTask = task;
+    latestCheck = task;
     await task.startTask();
-    if (this.faceCheckTask !== task) return;
+    if (this.faceCheckTask !== task || latestCheck !== task) return;
     // After a failed request the photos on screen were never judged: they stay, but are neither kept for
     // later visits nor submitted before a check has passed.
     this._uncheckedAfterFailure = task.outcome === 'requestFailed';
     this.update();
     if (!this._uncheckedAfterFailure) NumericalManMakePhotoCache.replaceAll(this.photoList);
-    Loading.instance.hide();
+    // A screen that is gone has no overlay left; what shows now belongs to someone else.
+    if (!this.disposed) Loading.instance.hide();
   }
 
   async selectPhotoAnd2Make(): Promise<void> {
