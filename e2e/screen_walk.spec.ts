@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreen, type ScreenTable } from './support/screen_check';
+import { checkScreen, combine, type ScreenTable } from './support/screen_check';
 import { albumDetail, albumHome } from './screen_tables/album_tables';
+import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
 import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
 import { archiveInProgress, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
 import { agreementFirstPanel, agreementSecondPanel, albumMainTabs, effectsMainHome, settingsScreen } from './screen_tables/shell_tables';
@@ -37,11 +38,11 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
 
   await expectTopRoute(page, '/mainPage');
   await settled(page);
-  await checkScreen(page, effectsMainHome);
+  await checkScreen(page, combine(effectsMainHome, effectsHome));
   const main = topRoute(page, '/mainPage');
   await main.getByRole('tab', { name: '我的' }).click();
   await settled(page);
-  await checkScreen(page, untabled('effects profile tab', '/mainPage'));
+  await checkScreen(page, effectsProfile);
   await main.getByRole('tab', { name: '首页' }).click();
 
   await main.getByTestId('nature-tool-filter').click();
@@ -128,7 +129,7 @@ test('album mode: main screen, profile, settings and the agreement web page', as
   await checkScreen(page, albumMainTabs);
   await main.getByRole('tab', { name: '我的' }).click();
   await settled(page);
-  await checkScreen(page, untabled('album profile, no works', '/mainPage'));
+  await checkScreen(page, albumProfile(false));
   await main.getByRole('button', { name: '设置' }).click();
   await expectTopRoute(page, '/setupPage');
   await settled(page);
@@ -226,5 +227,5 @@ test('album mode with a made face archive and works: home, detail, making, resul
   await expect(main.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   await expect(main.getByTestId('mine-page')).toBeVisible();
   await settled(page);
-  await checkScreen(page, untabled('album profile with works', '/mainPage'));
+  await checkScreen(page, albumProfile(true));
 });

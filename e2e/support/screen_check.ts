@@ -90,6 +90,15 @@ export interface ScreenReport {
   contrast: string[];
 }
 
+/** One screen checked under the first table's name with the figures and texts of all of them (one page state, one walk). */
+export function combine(first: ScreenTable, ...more: ScreenTable[]): ScreenTable {
+  return {
+    ...first,
+    figures: [...first.figures, ...more.flatMap((table) => table.figures)],
+    texts: [...(first.texts ?? []), ...more.flatMap((table) => table.texts ?? [])],
+  };
+}
+
 export const VIEWPORTS = [
   { width: 375, height: 812 },
   { width: 414, height: 896 },
@@ -252,11 +261,12 @@ export async function checkScreen(page: Page, table: ScreenTable): Promise<void>
     await mkdir(gallery, { recursive: true });
     await page.screenshot({ path: join(gallery, `${screenSlug(table.screen)}.png`) });
   }
+  // Texts first: the quickest look, taken before a screen that moves on by itself (the making progress) goes.
+  const textsMissing = await missingTexts(page, table);
+  expect.soft(textsMissing, `texts of ${table.screen}`).toEqual([]);
   const findings = await seriousA11yFindings(page);
   expect.soft(findings, `accessibility of ${table.screen}`).toEqual([]);
   const contrast = await contrastFindings(page);
-  const textsMissing = await missingTexts(page, table);
-  expect.soft(textsMissing, `texts of ${table.screen}`).toEqual([]);
 
   const original = page.viewportSize() ?? VIEWPORTS[0];
   for (const viewport of VIEWPORTS) {
