@@ -75,6 +75,17 @@ test('a new user makes a face archive from the first-run guide and is told when 
   const reply = await submittedReply(page);
   expect(reply.processTime).toBe(300);
   await expect(waiting.getByTestId('archive-queue-line')).toHaveText(`前面还有 ${reply.rankNum} 人排队，预计需要 5 min`);
+  // Only the opening words are medium; the two numbers are the large pieces (16 and 24 design units at 375 wide).
+  const pieces = await waiting.getByTestId('archive-queue-line').locator('span').evaluateAll((spans) =>
+    spans.map((span) => [span.textContent, getComputedStyle(span).fontSize, getComputedStyle(span).fontWeight]),
+  );
+  expect(pieces).toEqual([
+    ['前面还有 ', '16px', '500'],
+    [String(reply.rankNum), '24px', '400'],
+    [' 人排队，预计需要 ', '16px', '400'],
+    ['5', '24px', '400'],
+    [' min', '16px', '400'],
+  ]);
   await expect(waiting.getByText('正在生成面部档案')).toBeVisible();
   await expect(waiting.getByText('制作完成立马通知你！生成结果可在【我的】页中查看')).toBeVisible();
   await expect(waiting.getByTestId('archive-waiting-animation').locator('svg')).toHaveCount(1);
