@@ -104,6 +104,27 @@ test('a new user with a made face archive makes an album, watches its progress, 
   await expect(result.getByTestId('result-preview')).toHaveAttribute('data-url', urls[0]!);
   await expect(strip.nth(0)).toHaveAttribute('data-selected', 'true');
 
+  // The top bar starts under the status bar (none here) and is as high as its line; the pictures are
+  // scaled to their boxes' width and, being taller, cut evenly at the top and bottom.
+  const rect = (locator: ReturnType<Page['locator']>) => locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { left: box.left, top: box.top, width: box.width, height: box.height, middle: box.top + box.height / 2 };
+  });
+  const loaded = (locator: ReturnType<Page['locator']>) => locator.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalHeight > 0);
+  const previewImage = result.getByTestId('result-preview').locator('img');
+  await expect.poll(() => loaded(previewImage)).toBe(true);
+  await expect.poll(() => loaded(strip.nth(0).locator('img'))).toBe(true);
+  const back = await rect(result.getByRole('button', { name: '返回' }));
+  const home = await rect(result.getByRole('button', { name: '首页' }));
+  expect([back.left, back.top, back.width, back.height, home.top, 375 - home.left - home.width]).toEqual([16, 0, 28, 28, 0, 16]);
+  expect(Math.abs((await rect(result.getByTestId('result-title'))).middle - back.middle)).toBeLessThanOrEqual(1);
+  for (const [box, image] of [[result.getByTestId('result-preview'), previewImage], [strip.nth(0), strip.nth(0).locator('img')]] as const) {
+    const [outer, inner] = [await rect(box), await rect(image)];
+    expect(inner.width).toBeCloseTo(outer.width, 0);
+    expect(inner.height).toBeGreaterThan(outer.height);
+    expect(Math.abs(inner.middle - outer.middle)).toBeLessThanOrEqual(1);
+  }
+
   await strip.nth(1).click();
   await expect(result.getByTestId('result-preview')).toHaveAttribute('data-url', urls[1]!);
   await expect(strip.nth(1)).toHaveAttribute('data-selected', 'true');
