@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { agree, attachScreen, expectTopRoute, topRoute } from './support/shell';
 import { fakeCameraLaunchOptions, portraitFiles } from './support/photos';
 
@@ -16,14 +17,16 @@ async function start(page: Page): Promise<void> {
   await expectTopRoute(page, MAIN);
 }
 
-/** From the home tab's tool: the picker in single mode, one imported portrait chosen and confirmed. */
-async function pickOnePortrait(page: Page, tool: 'filter' | 'hair'): Promise<void> {
+type PhotoFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** From the home tab's tool: the picker in single mode, one imported portrait (or `file`) chosen and confirmed. */
+async function pickOnePortrait(page: Page, tool: 'filter' | 'hair', file?: PhotoFile): Promise<void> {
   await topRoute(page, MAIN).getByTestId(`nature-tool-${tool}`).click();
   await expectTopRoute(page, PICKER);
   const picker = topRoute(page, PICKER);
   const photos = picker.getByTestId('picker-photo');
   if ((await photos.count()) === 0) {
-    await picker.locator('input[type=file][accept^="image"]').first().setInputFiles(await portraitFiles(1));
+    await picker.locator('input[type=file][accept^="image"]').first().setInputFiles(file ? [file] : await portraitFiles(1));
     await expect(photos).toHaveCount(1);
   }
   await photos.first().click();
@@ -134,6 +137,42 @@ test('hairstyle from the home tab: style 101 is drawn over the photo, tile 0 sho
   expect(names.every((name) => /^change_hair_image_\d{16}\.png$/.test(name))).toBe(true);
   expect(names[1]).not.toBe(names[0]);
 });
+
+/** The red pixels of the picture area as drawn (device pixels): their count and the box they fill. */
+async function redArea(area: Locator): Promise<{ count: number; width: number; height: number; centreX: number; centreY: number; areaWidth: number; areaHeight: number }> {
+  const shot = await area.screenshot();
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let count = 0;
+  let [left, top, right, bottom] = [info.width, info.height, -1, -1];
+  for (let y = 0; y < info.height; y += 1) {
+    for (let x = 0; x < info.width; x += 1) {
+      const at = (y * info.width + x) * 3;
+      if (data[at]! > 200 && data[at + 1]! < 60 && data[at + 2]! < 60) {
+        count += 1;
+        [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+      }
+    }
+  }
+  return { count, width: right - left + 1, height: bottom - top + 1, centreX: (left + right + 1) / 2, centreY: (top + bottom + 1) / 2, areaWidth: info.width, areaHeight: info.height };
+}
+
+for (const [tool, route, tileId] of [['filter', FILTER, 'filter-tile'], ['hair', HAIR, 'hair-tile']] as const) {
+  test(`a photo smaller than the picture area keeps its own size on the ${tool} screen, centred`, async ({ page }) => {
+    await start(page);
+    const small = await sharp({ create: { width: 80, height: 60, channels: 3, background: { r: 255, g: 0, b: 0 } } }).png().toBuffer();
+    await pickOnePortrait(page, tool, { name: 'small.png', mimeType: 'image/png', buffer: small });
+    await expectTopRoute(page, route);
+    const screen = topRoute(page, route);
+    await expect(screen.getByTestId('effect-result')).toBeVisible({ timeout: 20_000 });
+    await screen.getByTestId(tileId).nth(0).click();
+    await expect(screen.getByTestId('effect-result')).toHaveCount(0);
+    const red = await redArea(screen.getByTestId('effect-photo').locator('..'));
+    // 80 x 60 at 2 device pixels each, not enlarged to the area's width.
+    expect([red.width, red.height]).toEqual([160, 120]);
+    expect(Math.abs(red.centreX - red.areaWidth / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(red.centreY - red.areaHeight / 2)).toBeLessThanOrEqual(1);
+  });
+}
 
 test('cancelling the picker leaves the home tab as it was', async ({ page }) => {
   await start(page);

@@ -23,7 +23,7 @@ function NatureChangeHairPage({ viewModel }: PageProps<NatureChangeHairPageViewM
         <span className={common.title}>百变发型</span>
       </div>
       <div className={common.pictureArea}>
-        <EffectPicture bytes={vm.photo} fit="contain" className={common.photo} testId="effect-photo" />
+        <EffectPicture bytes={vm.photo} fit="scale-down" className={common.photo} testId="effect-photo" />
         {result && <EffectPicture bytes={result} fit="cover" className={common.result} testId="effect-result" />}
       </div>
       <div className={common.panel} style={{ paddingBottom: bottomBarHeight, boxSizing: 'content-box' }}>

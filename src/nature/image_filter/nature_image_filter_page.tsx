@@ -34,7 +34,7 @@ function NatureImageFilterPage({ viewModel }: PageProps<NatureImageFilterPageVie
         <span className={common.title}>美颜滤镜</span>
       </div>
       <div className={common.pictureArea}>
-        <EffectPicture bytes={vm.photo} fit="contain" className={common.photo} testId="effect-photo" />
+        <EffectPicture bytes={vm.photo} fit="scale-down" className={common.photo} testId="effect-photo" />
         {result && <EffectPicture bytes={result} fit="cover" className={common.result} testId="effect-result" />}
       </div>
       <div className={common.panel}>

@@ -2,7 +2,7 @@
 // lives as long as the element shows it.
 import { useEffect, useState } from 'react';
 
-export function EffectPicture({ bytes, fit, className, testId }: { bytes: Blob | Uint8Array | null | undefined; fit: 'contain' | 'cover'; className?: string; testId?: string }) {
+export function EffectPicture({ bytes, fit, className, testId }: { bytes: Blob | Uint8Array | null | undefined; fit: 'scale-down' | 'cover'; className?: string; testId?: string }) {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (!bytes) {
