@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreen, combine, type ScreenTable } from './support/screen_check';
 import { albumDetail, albumHome } from './screen_tables/album_tables';
+import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, hairstyleScreen } from './screen_tables/effects_tables';
 import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
 import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
 import { archiveInProgress, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
@@ -23,6 +24,7 @@ function untabled(screen: string, route: string): ScreenTable {
 
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
+  await expect(page.locator('[data-route="/loading"]')).toHaveCount(0, { timeout: 20_000 });
 }
 
 test('effects mode: agreement, both tabs, settings, web page, picker, camera, filter, hairstyle and the dialogs', async ({ page }) => {
@@ -67,18 +69,19 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await page.keyboard.press('Enter');
   await expect(topRoute(page, 'PermissionHintDialog')).toBeVisible();
   await settled(page);
-  await checkScreen(page, untabled('camera notice dialog', 'PermissionHintDialog'));
+  await checkScreen(page, cameraNoticeDialog);
   await topRoute(page, 'PermissionHintDialog').getByRole('button', { name: '知道了' }).click();
   await expectTopRoute(page, '/cameraPickerPage');
   await settled(page);
-  await checkScreen(page, untabled('camera', '/cameraPickerPage'));
+  await checkScreen(page, cameraScreen);
   await pressHostBack(page);
   await expectTopRoute(page, '/assetPickerPage');
   await picker.getByTestId('picker-photo').first().click();
   await picker.getByTestId('picker-confirm').click();
   await expectTopRoute(page, '/natureImageFilterPage');
+  await expect(topRoute(page, '/natureImageFilterPage').getByTestId('effect-result')).toBeVisible({ timeout: 20_000 });
   await settled(page);
-  await checkScreen(page, untabled('beauty filter', '/natureImageFilterPage'));
+  await checkScreen(page, beautyFilterScreen);
   await pressHostBack(page);
   await expectTopRoute(page, '/mainPage');
 
@@ -88,7 +91,7 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await picker.getByTestId('picker-confirm').click();
   await expectTopRoute(page, '/natureChangeHairPage');
   await settled(page);
-  await checkScreen(page, untabled('hairstyle', '/natureChangeHairPage'));
+  await checkScreen(page, hairstyleScreen);
   await pressHostBack(page);
   await expectTopRoute(page, '/mainPage');
 

@@ -152,7 +152,7 @@ async function measure(page: Page, table: ScreenTable): Promise<{ factors: Frame
       return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
     };
     const items = figures.map((figure) => {
-      const element = [...(rootElement ?? document).querySelectorAll(figure.at)].find(visible);
+      const element = rootElement ? [...rootElement.querySelectorAll(figure.at)].find(visible) : undefined;
       const empty = { found: false, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, rootLeft: 0, rootTop: 0, rootRight: 0, rootBottom: 0, fromTop: null, fontSize: 0, fontWeight: 0, color: '', background: '', radius: 0 };
       if (!element) return empty;
       const box = element.getBoundingClientRect();
