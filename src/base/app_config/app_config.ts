@@ -5,11 +5,14 @@ import { RouteHistoryObserver } from '../../routers/new_routers_manager/page_sta
 import { clock } from '../../platform/clock';
 import { DataPersistenceUtils } from '../utils/data_persistence_utils';
 import { debugLog } from '../utils/debug_log';
-import { AppOptionsProvider } from './app_options_provider';
 import { AppConfigInfo, isHostMap, type HostMap } from './app_config_info';
 import { LoginCoordinator } from './login_coordinator';
 import { AppModeChangeEvent } from './message/app_mode_change_event';
-import { UserConfig } from './user_config';
+
+// The account and the resource options are loaded with the first refresh, which comes after consent: the
+// splash, which asks only for the package information, does not carry them.
+const account = async () => (await import('./user_config')).UserConfig.instance;
+const resourceOptions = async () => (await import('./app_options_provider')).AppOptionsProvider.instance;
 
 // A non-empty map from the host replaces the stored one whole; anything else leaves it as it was.
 function usableMap(answer: unknown): HostMap | undefined {
@@ -46,7 +49,7 @@ export class AppConfig {
   private readonly _login = new LoginCoordinator({
     identity: () => loginIdentity(this.appConfigInfo),
     canLogIn: () => !this._deviceIdPending(),
-    logIn: () => UserConfig.instance.accountLogin(),
+    logIn: async () => (await account()).accountLogin(),
   });
 
   async requestAttributeJsonData(): Promise<void> {
@@ -125,11 +128,11 @@ export class AppConfig {
     await step(() => DataPersistenceUtils.instance.init());
     await step(() => this.requestDeviceId());
     await step(() => this.requestPackageInfo());
-    await step(() => UserConfig.instance.loadLocalUser());
+    await step(async () => (await account()).loadLocalUser());
     await step(() => this._login.refreshLogin());
     await step(() => RouteHistoryObserver.init());
     void step(() => this.requestAttributeJsonData());
-    await step(() => AppOptionsProvider.instance.fetchVideoConfig());
+    await step(async () => (await resourceOptions()).fetchVideoConfig());
   }
 
   /**
