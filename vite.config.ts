@@ -68,7 +68,10 @@ export function servedPath(url: string): string | null {
     pathname = `/${relative.split(path.sep).join('/')}`;
   } else if (pathname.startsWith('/@id/')) {
     // Bare module ids only; an absolute or relative file path goes through /@fs/ or the folders below.
-    return /^\/@id\/[^/.]/.test(pathname) ? pathname : null;
+    if (!/^\/@id\/[^/.]/.test(pathname)) return null;
+    // An id that names something at the top of the tree is read from there, so the folders rule holds.
+    const first = pathname.slice('/@id/'.length).split('/')[0]!;
+    return SERVED_FOLDERS.includes(first) || !existsSync(path.join(root, first)) ? pathname : null;
   } else if (VITE_ROUTES.some((route) => pathname.startsWith(route))) {
     return pathname;
   }

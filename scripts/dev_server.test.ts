@@ -50,6 +50,10 @@ describe('the development server', () => {
       '/vite.config.ts',
       '/docs/simulation.md',
       '/@fs/etc/passwd',
+      '/@id/server/settings.ts',
+      '/@id/scripts/stack.ts',
+      '/@id/vite.config.ts',
+      '/@id/e2e/reload.spec.ts',
     ];
     for (const address of refused) {
       const reply = await fetch(`${base}${address}`);
