@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { checkScreen, combine, type ScreenTable } from './support/screen_check';
 import { albumDetail, albumHome } from './screen_tables/album_tables';
 import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, hairstyleScreen } from './screen_tables/effects_tables';
+import { albumMaking, albumResult, faceArchiveGuide, openSettingsDialog } from './screen_tables/making_tables';
 import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
 import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
 import { archiveInProgress, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
@@ -99,7 +100,7 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await callPicker(page);
   await expect(topRoute(page, 'OpenPermissionHintDialog')).toBeVisible();
   await settled(page);
-  await checkScreen(page, untabled('open-settings dialog', 'OpenPermissionHintDialog'));
+  await checkScreen(page, openSettingsDialog);
   await topRoute(page, 'OpenPermissionHintDialog').getByRole('button', { name: '取消' }).click();
 });
 
@@ -175,10 +176,7 @@ test('album mode, new user: album home, wheel scrolling, album detail, the face 
   await main.getByTestId('numerical-man-state-card').click();
   await expectTopRoute(page, '/numericalManGuidePage');
   await settled(page);
-  await checkScreen(page, {
-    ...untabled('face archive guide', '/numericalManGuidePage'),
-    texts: [{ text: '上传照片定制面部档案' }, { text: '上传图片仅用于生成面部档案，生成后我们将会永久删除照片' }],
-  });
+  await checkScreen(page, faceArchiveGuide);
 });
 
 test('album mode with a face archive in progress: the waiting dialog over the making screen', async ({ page }) => {
@@ -195,6 +193,7 @@ test('album mode with a face archive in progress: the waiting dialog over the ma
   await expect(page.locator('[data-route="WaitForCreateNumericalManHintDialog"]')).toBeVisible();
   await settled(page);
   await checkScreen(page, waitForArchiveDialog);
+  await checkScreen(page, albumMaking);
   await expect(page.locator('[data-route="WaitForCreateNumericalManHintDialog"] :focus')).toHaveCount(1);
 });
 
@@ -216,11 +215,10 @@ test('album mode with a made face archive and works: home, detail, making, resul
   await checkScreen(page, albumDetail('复古港风', true));
   await topRoute(page, '/albumDetailPage').getByRole('button', { name: '立即制作' }).press('Enter');
   await expectTopRoute(page, '/makingForAlbumListPage');
-  await checkScreen(page, { ...untabled('album making', '/makingForAlbumListPage'), texts: [{ text: '复古港风', at: '[data-testid="making-title"]' }] });
   await expectTopRoute(page, '/makeResultForAlbumPage');
   await expect(topRoute(page, '/makeResultForAlbumPage').getByTestId('result-strip-item').first()).toBeVisible();
   await settled(page);
-  await checkScreen(page, { ...untabled('album result', '/makeResultForAlbumPage'), texts: [{ text: '单张保存' }, { text: '一键保存' }] });
+  await checkScreen(page, albumResult);
   await page.keyboard.press('Escape');
   await expectTopRoute(page, '/albumDetailPage');
   await page.keyboard.press('Escape');
