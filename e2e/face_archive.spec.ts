@@ -173,8 +173,19 @@ test('backing out of a check that takes long empties the grid, and the make butt
   await page.goto('/?mode=album');
   await agree(page);
   await expectTopRoute(page, '/guideForNumericalManMakePage');
+  // The guide video plays by itself, pauses while the picker covers it and plays again when it is shown.
+  const video = topRoute(page, '/guideForNumericalManMakePage').getByTestId('first-guide-video').locator('video');
+  const paused = () => page.locator('[data-route="/guideForNumericalManMakePage"] video').evaluate((element: HTMLVideoElement) => element.paused);
+  await expect(video).toHaveAttribute('src', /guide\.mp4$/);
+  await expect.poll(paused).toBe(false);
   await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
   await dismissGuide(page);
+  await expectTopRoute(page, PICKER);
+  await expect.poll(paused).toBe(true);
+  await topRoute(page, PICKER).getByRole('button', { name: '返回' }).click();
+  await expectTopRoute(page, '/guideForNumericalManMakePage');
+  await expect.poll(paused).toBe(false);
+  await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
   await expectTopRoute(page, PICKER);
   await pickSamples(page, PORTRAITS);
 
