@@ -117,6 +117,11 @@ describe('FaceCheckTask timing and lifecycle', () => {
     expect(DebugLog.lines().at(-1)).toMatch(/^人脸查询检测查询结果:QueryCheckFaceResultBean\{data: \{.*\}, status: 0, success: null, message: null, code: 0\}$/);
   });
 
+  it('writes "null" for a poll reply without a record', async () => {
+    await run(photos('1'), new ScriptedCheck(ACCEPTED, [failed()]));
+    expect(DebugLog.lines().at(-1)).toBe('人脸查询检测查询结果:null');
+  });
+
   it('polls at once, then exactly 60 times 2 s apart when the check never finishes', async () => {
     const script = new ScriptedCheck(ACCEPTED, [RUNNING]);
     await run(photos('1'), script);
@@ -159,6 +164,30 @@ describe('FaceCheckTask timing and lifecycle', () => {
     await vi.runAllTimersAsync();
     await done;
     expect(script.pollTimes.length).toBe(2);
+    expect(list.map((photo) => photo.asset.id)).toEqual(['1', '2']);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, () => IApiResponse<CheckFaceSubmitBean>]>([
+    ['accepted', () => ACCEPTED],
+    ['not accepted', () => IApiResponse.from(0, '', new CheckFaceSubmitBean({ requestId: 'check-1', visionStatus: 2 }))],
+    ['failed', () => failed<CheckFaceSubmitBean>()],
+  ])('closed while the submission is in flight that then comes back %s: no poll, the list is untouched', async (_name, answer) => {
+    const list = photos('1', '2');
+    let release!: () => void;
+    const script = new ScriptedCheck(ACCEPTED, [verdicts([['1', true]])]);
+    script.submitCheckFaceTask = async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return answer();
+    };
+    const task = new FaceCheckTask(list, script, { readPhoto, uploader: uploader() });
+    const done = task.startTask();
+    await vi.advanceTimersByTimeAsync(0);
+    task.close();
+    release();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(script.pollTimes).toEqual([]);
     expect(list.map((photo) => photo.asset.id)).toEqual(['1', '2']);
     expect(toasts).toEqual([]);
   });
