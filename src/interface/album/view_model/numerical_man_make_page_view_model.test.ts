@@ -223,10 +223,18 @@ describe('NumericalManMakePageViewModel: the photos and the make button', () => 
     expect(checks.length).toBe(0);
   });
 
-  it('an accepted submission replaces the screen by the waiting screen with the reply', async () => {
-    NumericalManMakePhotoCache.replaceAll(uploaded('1', '2', '3', '4', '5'));
+  it('an accepted submission, under the overlay with its default text, replaces the screen by the waiting screen with the reply', async () => {
+    const photos = uploaded('1', '2', '3', '4', '5', '6');
+    photos[1]!.ossResult = undefined;
+    photos[3]!.ossResult = { url: 'u/4', targetFileName: '' };
+    NumericalManMakePhotoCache.replaceAll(photos);
     const vm = openScreen(undefined);
-    await vm.execSubmit();
+    const submitting = vm.execSubmit();
+    expect(AppNavigator.instance.top?.arguments).toEqual({ text: '加载中...' });
+    AppNavigator.instance.handleBack();
+    expect(toasts).toEqual([]);
+    await submitting;
+    expect(submit).toHaveBeenCalledWith(['key/1', 'key/3', 'key/5', 'key/6']);
     expect(routeNames()).toEqual(['/mainPage', '/numericalManMakeResultPage']);
     const params = NumericalManMakeResultPageParams.fromRouteArguments(AppNavigator.instance.top!.arguments);
     expect(params?.submitResult.modelRequestId).toBe('job-1');
