@@ -3,6 +3,7 @@ import { checkScreen, combine, type ScreenTable } from './support/screen_check';
 import { albumDetail, albumHome } from './screen_tables/album_tables';
 import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, hairstyleScreen } from './screen_tables/effects_tables';
 import { albumMaking, albumResult, faceArchiveGuide, openSettingsDialog } from './screen_tables/making_tables';
+import { pickerMulti, pickerSingle } from './screen_tables/picker_tables';
 import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
 import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
 import { archiveInProgress, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
@@ -55,7 +56,7 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   const picker = topRoute(page, '/assetPickerPage');
   await picker.locator('input[type=file][accept^="image"]').first().setInputFiles(await portraitFiles(2));
   await expect(picker.getByTestId('picker-photo')).toHaveCount(2);
-  await checkScreen(page, untabled('picker with photos', '/assetPickerPage'));
+  await checkScreen(page, pickerSingle);
   // By keyboard: focus goes into the dialog, Escape closes it, focus returns to the button that opened it.
   await picker.getByTestId('picker-camera').focus();
   await page.keyboard.press('Enter');
@@ -117,6 +118,16 @@ test('album mode: first-run guide, picker with its example dialog, settings and 
   await settled(page);
   await checkScreen(page, pickPhotoGuideDialog);
   await dismissGuide(page);
+  const picker = topRoute(page, '/assetPickerPage');
+  await picker.locator('input[type=file][accept^="image"]').first().setInputFiles(await portraitFiles(3));
+  await expect(picker.getByTestId('picker-photo')).toHaveCount(3);
+  await picker.getByTestId('picker-photo').nth(0).click();
+  await picker.getByTestId('picker-photo').nth(1).press('Enter');
+  await expect(picker.getByTestId('picker-strip-item')).toHaveCount(2);
+  await settled(page);
+  await checkScreen(page, pickerMulti);
+  await picker.getByTestId('picker-strip-item').first().getByRole('button', { name: '删除' }).click();
+  await expect(picker.getByTestId('picker-strip-item')).toHaveCount(1);
   await pressHostBack(page);
   await expectTopRoute(page, '/guideForNumericalManMakePage');
 });
