@@ -92,7 +92,20 @@ test('beauty filter from the home tab: the first filter is applied, categories s
 
   // Another filter: a different picture; tile 0: the photo alone, and "保存" does nothing.
   const first = await result.getAttribute('src');
+  // While its request runs, the frame and the picture stay where they were.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/convert/convertStyleImage', async (route) => {
+    await held;
+    await route.continue();
+  }, { times: 1 });
   await tiles.nth(3).click();
+  await expect(page.locator('[data-route="/loading"]')).toHaveCount(1);
+  const below = page.locator(`[data-route="${FILTER}"]`);
+  await expect(below.getByTestId('filter-tile').nth(1)).toHaveAttribute('data-selected', 'true');
+  await expect(below.getByTestId('filter-tile').nth(3)).toHaveAttribute('data-selected', 'false');
+  await expect(below.getByTestId('effect-result')).toHaveAttribute('src', first!);
+  release();
   await expect(tiles.nth(3)).toHaveAttribute('data-selected', 'true', { timeout: 20_000 });
   await expect(result).not.toHaveAttribute('src', first!);
   await tiles.nth(0).click();
@@ -130,7 +143,20 @@ test('hairstyle from the home tab: style 101 is drawn over the photo, tile 0 sho
 
   await tiles.nth(0).click();
   await expect(screen.getByTestId('effect-result')).toHaveCount(0);
+  // While its request runs, tile 0 stays selected and the photo is shown alone.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/convert/convertHairStyle', async (route) => {
+    await held;
+    await route.continue();
+  }, { times: 1 });
   await tiles.nth(5).click();
+  await expect(page.locator('[data-route="/loading"]')).toHaveCount(1);
+  const below = page.locator(`[data-route="${HAIR}"]`);
+  await expect(below.getByTestId('hair-tile').nth(0)).toHaveAttribute('data-selected', 'true');
+  await expect(below.getByTestId('hair-tile').nth(5)).toHaveAttribute('data-selected', 'false');
+  await expect(below.getByTestId('effect-result')).toHaveCount(0);
+  release();
   await expect(tiles.nth(5)).toHaveAttribute('data-selected', 'true', { timeout: 20_000 });
   await expect(screen.getByTestId('effect-result')).toBeVisible();
   const names = await saveTwice(page, screen);

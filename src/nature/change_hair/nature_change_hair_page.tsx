@@ -12,7 +12,7 @@ import styles from './nature_change_hair_page.module.css';
 /** The hairstyle tool: the photo, the result over it, the hairstyle row and "保存". */
 function NatureChangeHairPage({ viewModel }: PageProps<NatureChangeHairPageViewModel>) {
   const { viewModel: vm, statusBarHeight, bottomBarHeight } = useBasePageState(() => viewModel);
-  const result = vm.selectedResult;
+  const result = vm.shownResult;
 
   return (
     <BasePage className={common.page} style={{ paddingTop: statusBarHeight, background: '#f5f5f5' }}>
@@ -29,7 +29,7 @@ function NatureChangeHairPage({ viewModel }: PageProps<NatureChangeHairPageViewM
       <div className={common.panel} style={{ paddingBottom: bottomBarHeight, boxSizing: 'content-box' }}>
         <div className={`${common.row} ${styles.hairRow}`} data-testid="hair-row">
           {vm.items.map((item, index) => {
-            const selected = index === vm.selectedIndex;
+            const selected = index === vm.shownIndex;
             if (index === 0) {
               return (
                 <button key="none" type="button" className={`${common.tile} ${common.noEffectTile}`} data-testid="hair-tile" data-selected={selected} aria-label="原图" onClick={() => void vm.selIndex(0)}>

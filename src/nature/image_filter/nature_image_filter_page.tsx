@@ -18,7 +18,7 @@ const CATEGORY_SCROLL_MS = 500;
 function NatureImageFilterPage({ viewModel }: PageProps<NatureImageFilterPageViewModel>) {
   const { viewModel: vm, statusBarHeight, bottomBarHeight } = useBasePageState(() => viewModel);
   const row = useRef<HTMLDivElement>(null);
-  const result = vm.selectedResult;
+  const result = vm.shownResult;
 
   const tapCategory = (index: number) => {
     vm.selCategory(index);
@@ -54,7 +54,7 @@ function NatureImageFilterPage({ viewModel }: PageProps<NatureImageFilterPageVie
         </div>
         <div ref={row} className={`${common.row} ${styles.filterRow}`} data-testid="filter-row">
           {vm.items.map((item, index) => {
-            const selected = index === vm.selItemIndex;
+            const selected = index === vm.shownItemIndex;
             if (index === 0) {
               return (
                 <button key="none" type="button" className={`${common.tile} ${common.noEffectTile}`} data-testid="filter-tile" data-selected={selected} aria-label="原图" onClick={() => void vm.selItem(0)}>

@@ -44,6 +44,24 @@ describe('NatureChangeHairPageViewModel', () => {
     expect(vm.selectedResult).toBe(RESULT);
   });
 
+  it('draws the new selection (frame and picture) only when the request has ended', async () => {
+    const { vm, changeHair } = setUp();
+    changeHair.mockResolvedValueOnce(IApiResponse.from(0, '', RESULT));
+    vm.onReady();
+    await vm.selIndex(1);
+    let answer: (reply: IApiResponse<Uint8Array | null>) => void = () => undefined;
+    changeHair.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const version = vm.version;
+    const selecting = vm.selIndex(3);
+    await vi.waitFor(() => expect(changeHair).toHaveBeenCalledTimes(2));
+    expect(vm.selectedIndex).toBe(3);
+    expect([vm.shownIndex, vm.version, vm.shownResult]).toEqual([1, version, RESULT]);
+    const other = Uint8Array.from([1, 2]);
+    answer(IApiResponse.from(0, '', other));
+    await selecting;
+    expect([vm.shownIndex, vm.version, vm.shownResult]).toEqual([3, version + 1, other]);
+  });
+
   it.each<[string, IApiResponse<Uint8Array | null>]>([
     ['a failed request', IApiResponse.exception(new ApiException(4500, 'TypeError: x'))],
     ['a reply without an image', IApiResponse.from(0, '', null)],

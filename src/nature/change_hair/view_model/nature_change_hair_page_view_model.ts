@@ -11,6 +11,8 @@ export const CHANGE_HAIR_IMAGE_PREFIX = 'change_hair_image_';
 export class NatureChangeHairPageViewModel extends BaseViewModel {
   readonly items: readonly ChangeHairItemBean[] = createChangeHairItems();
   selectedIndex = 0;
+  /** The tile the screen draws as selected (its frame and its picture): it catches up when `selIndex` rebuilds, after the request. */
+  shownIndex = 0;
   asset: PhotoHandle | undefined;
   /** The photo as the screen shows it, once read from the library. */
   photo: Blob | undefined;
@@ -23,9 +25,18 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
     super();
   }
 
-  /** The result to draw over the photo: never for tile 0. */
+  /** The selected tile's result, the one "保存" saves: never for tile 0. */
   get selectedResult(): Uint8Array | null {
-    return this.selectedIndex === 0 ? null : (this.items[this.selectedIndex]?.result ?? null);
+    return this._resultOf(this.selectedIndex);
+  }
+
+  /** The result to draw over the photo, if the tile shown as selected has one. */
+  get shownResult(): Uint8Array | null {
+    return this._resultOf(this.shownIndex);
+  }
+
+  private _resultOf(index: number): Uint8Array | null {
+    return index === 0 ? null : (this.items[index]?.result ?? null);
   }
 
   override onReady(): void {
@@ -49,6 +60,7 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
       }
       loading.hide();
     }
+    this.shownIndex = index;
     this.update();
   }
 

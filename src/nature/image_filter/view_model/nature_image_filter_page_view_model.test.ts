@@ -71,6 +71,27 @@ describe('NatureImageFilterPageViewModel', () => {
     expect(vm.selectedResult).not.toBeNull();
   });
 
+  it('draws the new selection (frame and picture) only when the request has ended', async () => {
+    const { vm, imageFilter } = setUp();
+    const first = RESULT;
+    imageFilter.mockResolvedValueOnce(resultReply());
+    vm.onReady();
+    await vm.selItem(1);
+    let answer: (reply: IApiResponse<unknown>) => void = () => undefined;
+    imageFilter.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const version = vm.version;
+    const selecting = vm.selItem(4);
+    await vi.waitFor(() => expect(imageFilter).toHaveBeenCalledTimes(2));
+    expect(vm.selItemIndex).toBe(4);
+    expect([vm.shownItemIndex, vm.version]).toEqual([1, version]);
+    expect(vm.shownResult).toBe(vm.items[1]!.result);
+    expect(Array.from(vm.shownResult!)).toEqual(Array.from(first));
+    answer(IApiResponse.from<unknown>(0, '', { resultImage: Buffer.from([7, 7]).toString('base64') }));
+    await selecting;
+    expect([vm.shownItemIndex, vm.version]).toEqual([4, version + 1]);
+    expect(Array.from(vm.shownResult!)).toEqual([7, 7]);
+  });
+
   it.each<[string, IApiResponse<unknown>]>([
     ['a failed request', IApiResponse.exception(new ApiException(4503, '网络连接超时，请检查网络设置'))],
     ['a reply without "resultImage"', IApiResponse.from(0, '', { other: 1 })],

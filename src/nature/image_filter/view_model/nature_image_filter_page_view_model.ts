@@ -24,6 +24,8 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
   readonly items: readonly FilterItemEntity[] = createFilterItems();
   selCategoryIndex = 0;
   selItemIndex = 0;
+  /** The tile the screen draws as selected (its frame and its picture): it catches up when `selItem` rebuilds, after the request. */
+  shownItemIndex = 0;
   asset: PhotoHandle | undefined;
   /** The photo as the screen shows it, once read from the library. */
   photo: Blob | undefined;
@@ -40,9 +42,14 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
     return this.items[this.selItemIndex];
   }
 
-  /** The result to draw over the photo, if the selected tile has one. */
+  /** The selected tile's result, the one "保存" saves. */
   get selectedResult(): Uint8Array | null {
     return this.selectedItem?.result ?? null;
+  }
+
+  /** The result to draw over the photo, if the tile shown as selected has one. */
+  get shownResult(): Uint8Array | null {
+    return this.items[this.shownItemIndex]?.result ?? null;
   }
 
   override onReady(): void {
@@ -66,6 +73,7 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
       }
       loading.hide();
     }
+    this.shownItemIndex = index;
     this.update();
   }
 
