@@ -201,6 +201,11 @@ test('backing out of a check that takes long empties the grid, and the make butt
   await expect(make.getByTestId('make-photo')).toHaveCount(0);
   await expect(make.getByTestId('make-add')).toContainText('点击上传');
   await expect(make.getByTestId('make-submit')).toHaveText('补充5张照片');
+  // The empty photo area is one 292 x 292 tile (design units = CSS pixels at 375 wide); the button 327 x 48.
+  const [tile, button] = await Promise.all([make.getByTestId('make-add').boundingBox(), make.getByTestId('make-submit').boundingBox()]);
+  expect([Math.round(tile!.width), Math.round(tile!.height), Math.round(tile!.x + tile!.width / 2)]).toEqual([292, 292, 188]);
+  expect([Math.round(button!.width), Math.round(button!.height)]).toEqual([327, 48]);
+  await attachScreen(page, testInfo, 'making-empty');
 
   await make.getByTestId('make-submit').click();
   await expect(page.getByTestId('toast')).toHaveText('请选择5-10张照片');
