@@ -4,6 +4,7 @@ import { albumDetail, albumHome } from './screen_tables/album_tables';
 import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, hairstyleScreen } from './screen_tables/effects_tables';
 import { albumMaking, albumResult, faceArchiveGuide, openSettingsDialog } from './screen_tables/making_tables';
 import { pickerMulti, pickerSingle } from './screen_tables/picker_tables';
+import { faceArchiveMake, faceArchiveWaiting } from './screen_tables/face_archive_tables';
 import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
 import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
 import { archiveInProgress, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
@@ -240,4 +241,40 @@ test('album mode with a made face archive and works: home, detail, making, resul
   await expect(main.getByTestId('mine-page')).toBeVisible();
   await settled(page);
   await checkScreen(page, albumProfile(true));
+});
+
+test('album mode, first run: the face archive making screen after the face check and the waiting screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  await noReloads(page);
+  await page.goto('/?mode=album');
+  await agree(page);
+  await expectTopRoute(page, '/guideForNumericalManMakePage');
+  await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
+  await dismissGuide(page);
+  const picker = topRoute(page, '/assetPickerPage');
+  await picker.getByTestId('picker-add-samples').click();
+  await expect(picker.getByTestId('picker-photo')).toHaveCount(10);
+  for (const name of ['portrait_01_studio.jpg', 'portrait_02_park.jpg', 'portrait_03_beach.jpg', 'portrait_04_city.jpg', 'portrait_05_sunset.jpg', 'portrait_06_cafe.jpg']) {
+    await picker.locator(`[data-testid="picker-photo"][aria-label="${name}"]`).click();
+  }
+  await picker.getByTestId('picker-confirm').click();
+  await expectTopRoute(page, '/numericalManMakePage');
+  const make = topRoute(page, '/numericalManMakePage');
+  await expect(make.getByTestId('make-photo')).toHaveCount(6, { timeout: 30_000 });
+  await settled(page);
+  await checkScreen(page, faceArchiveMake);
+  await make.getByTestId('make-submit').click();
+  // A new install has no notification permission: the waiting screen asks for it first.
+  await expect(topRoute(page, 'OpenPermissionHintDialog')).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await checkScreen(page, {
+    ...openSettingsDialog,
+    screen: 'open-settings dialog (notifications, over the waiting screen)',
+    texts: [{ text: '您还没有开启通知权限，现在去开启?' }, { text: '取消' }, { text: '去设置' }],
+  });
+  await expect(topRoute(page, 'OpenPermissionHintDialog').getByRole('button', { name: '取消' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectTopRoute(page, '/numericalManMakeResultPage');
+  await settled(page);
+  await checkScreen(page, faceArchiveWaiting);
 });
