@@ -12,6 +12,7 @@ import { NaturePageModel } from './nature_page_model';
 export const FIRST_REQUEST_DELAY_MS = 500;
 export const SAVING_TEXT = '保存中...';
 export const SAVED_TEXT = '保存成功';
+export const SAVE_FAILED_TEXT = '保存失败';
 const SAVE_QUALITY = 100;
 
 export interface NatureEffectDeps {
@@ -46,12 +47,12 @@ export async function readPhotoBytes(library: Pick<PhotoLibrary, 'original'>, as
   }
 }
 
-/** Saves a result as `prefix` + microseconds + ".png"; the saver's answer is only logged. */
+/** Saves a result as `prefix` + microseconds + ".png"; a picture the gallery refused is not reported as saved. */
 export async function saveEffectResult(deps: NatureEffectDeps, prefix: string, bytes: Uint8Array): Promise<void> {
   deps.loading.show({ text: SAVING_TEXT });
   const name = galleryFileName(prefix, '.png');
   const result = await deps.saver.saveImage(new Blob([bytes as Uint8Array<ArrayBuffer>]), { quality: SAVE_QUALITY, name });
   debugLog(`图片保存成功： ${describeGallerySaveResult(result)}`);
-  deps.toast(SAVED_TEXT);
+  deps.toast(result.isSuccess ? SAVED_TEXT : SAVE_FAILED_TEXT);
   deps.loading.hide();
 }

@@ -135,6 +135,18 @@ describe('NatureImageFilterPageViewModel', () => {
     ]);
   });
 
+  it('says "保存失败" when the gallery refuses the picture, and still closes the overlay', async () => {
+    const { deps, events, imageFilter } = fakeEffectDeps();
+    imageFilter.mockResolvedValue(resultReply());
+    const saver = { saveImage: async () => ({ isSuccess: false, errorMessage: 'QuotaExceededError' }) };
+    const vm = new NatureImageFilterPageViewModel(new NatureImageFilterPageParams(PHOTO), { ...deps, saver });
+    vm.onReady();
+    await vm.selItem(1);
+    events.length = 0;
+    await vm.save();
+    expect(events).toEqual(['show 保存中...', 'toast 保存失败', 'hide']);
+  });
+
   it('does nothing on save without a result (tile 0)', async () => {
     const { vm, events, saved } = setUp();
     vm.onReady();
