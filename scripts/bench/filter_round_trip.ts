@@ -1,20 +1,28 @@
 // Benchmark of one beauty filter round trip with a 4 MB photo, in Chromium with the CPU slowed down 4×
-// (CDP), against the local stack run as `npm start` runs it (the development server, so that the parts
-// can be measured alone in the same page from the app's own modules):
+// (CDP). The app is the production build (Vite's preview server) beside the local stack in this process:
 //   round trip: from the loading overlay appearing (the request starts) to the frame after the filtered
 //     image is in the document and decoded: photo read, Base64, JSON, AES, upload, the stack's sharp work,
 //     reply, AES, JSON.parse, Base64, image decode;
-//   parts alone, in the same run: the request pipeline in the same page and throttle (encryptRequestBody
-//     of the params, decryptReplyText + JSON.parse of an equal reply), the stack's sharp time for the same
-//     photo and filter (in this process), one decode of the result image in the page;
+//   parts alone, in the same run: the request pipeline at the same throttle (encryptRequestBody of the
+//     params, decryptReplyText + JSON.parse + Base64 of an equal reply) in a page of the development server
+//     (which serves the app's modules one by one, so they can be called alone), the stack's sharp time for
+//     the same photo and filter (in this process), one decode of the result image in that page;
 //   main thread: the longest task (PerformanceObserver "longtask") and the frames the overlay's spinner
 //     got, during the round trip.
-// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P]
-import { execSync, spawn } from 'node:child_process';
+// One more run is traced (Chromium's timeline): its main-thread tasks during the round trip, with their
+// wall time and the thread's own CPU time (which other processes on the machine barely change), and the
+// trace events that take the time inside the longest ones. Tracing slows that run: its round trip is not
+// counted with the others.
+// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task]
+import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, createServer, loadEnv, preview } from 'vite';
+import { startServer } from '../../server/app';
 import { filterImage, STYLE_FILTERS } from '../../server/convert/style_filters';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -53,26 +61,39 @@ async function makePhoto(): Promise<Buffer> {
 
 interface RunningStack {
   appUrl: string;
-  stop(): void;
+  /** The development server over the same stack: the app's modules, one by one. */
+  modulesUrl: string;
+  stop(): Promise<void>;
 }
 
-/** The development stack exactly as `npm start` runs it, on the benchmark's ports. */
-async function startDevStack(portBase: number): Promise<RunningStack> {
-  const env = { ...process.env, APP_PORT: String(portBase + 1), API_PORT: String(portBase + 2), OSS_PORT: String(portBase + 3) };
-  const stack = spawn('npx', ['tsx', 'scripts/stack.ts', '--e2e'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
-  const appUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    stack.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Vantoro is running at (\S+)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    stack.on('exit', (code) => reject(new Error(`the stack ended with code ${code}`)));
+/** The local stack in this process, the production build beside it, and a development server for the parts. */
+async function startBuiltStack(portBase: number): Promise<RunningStack> {
+  const host = '127.0.0.1';
+  const [appPort, apiPort, ossPort, modulesPort] = [portBase + 1, portBase + 2, portBase + 3, portBase + 4];
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: `http://${host}:${apiPort}`,
+    VITE_H5_HOST_1: `http://${host}:${apiPort}`,
+    VITE_H5_HOST_2: `http://localhost:${apiPort}`,
+    VITE_ICP_LOOKUP_URL: `http://${host}:${apiPort}/icp-lookup`,
+    OSS_ENDPOINT: `http://${host}:${ossPort}`,
   });
+  for (const [key, value] of Object.entries(loadEnv('development', root, ''))) process.env[key] ??= value;
+  mkdirSync(path.join(root, '.data'), { recursive: true });
+  const dataDir = mkdtempSync(path.join(root, '.data', 'bench-'));
+  const outDir = path.join(root, '.cache', 'bench-filter-dist');
+  const api = await startServer({ host, apiPort, ossPort, dataDir, jobSpeed: 30, log: false });
+  await build({ root, mode: 'development', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const app = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host, port: appPort, strictPort: true } });
+  const modules = await createServer({ root, logLevel: 'error', server: { host, port: modulesPort, strictPort: true, hmr: false, watch: null } });
+  await modules.listen();
   return {
-    appUrl,
-    stop: () => {
-      if (stack.pid) process.kill(-stack.pid, 'SIGTERM');
+    appUrl: `http://${host}:${appPort}/`,
+    modulesUrl: `http://${host}:${modulesPort}/`,
+    stop: async () => {
+      await modules.close();
+      await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
+      await api.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -91,8 +112,6 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
   });
   await picker.locator('input[type=file][accept^="image"]').first().setInputFiles({ name: 'IMG_4MB.jpg', mimeType: 'image/jpeg', buffer: photo });
   await picker.getByTestId('picker-photo').first().click();
-  // The filter screen's code is loaded before the slowdown (the development server serves it in many modules).
-  await page.evaluate((module) => import(/* @vite-ignore */ module), '/src/nature/image_filter/nature_image_filter_page.tsx');
   await throttle();
   // Watch from before the screen opens: its first request starts half a second after it is ready.
   await page.evaluate(() => {
@@ -113,12 +132,14 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
       const watch = (): void => {
         if (started === 0 && document.querySelector('[data-route="/loading"]')) {
           started = performance.now();
+          performance.mark('filter-trip-start');
           requestAnimationFrame(tick);
         }
         const result = document.querySelector<HTMLImageElement>('[data-testid="effect-result"]');
         if (started > 0 && result) {
           void result.decode().then(() => requestAnimationFrame(() => {
             const ms = performance.now() - started;
+            performance.mark('filter-trip-end');
             started = -1;
             resolve({ ms, longest, frames });
           }));
@@ -143,7 +164,8 @@ async function partsInPage(page: Page, photoBase64: string, resultBase64: string
     let started = performance.now();
     await payload.encryptRequestBody({ filterType: 1, image: text.Base64Text.fromBytes(photo), filterDegree: 80 }, key);
     const encryptMs = performance.now() - started;
-    const reply = await payload.encryptRequestBody({ code: 0, msg: '操作成功', data: { resultImage: resultBase64 } }, key);
+    // A reply arrives as text.
+    const reply = new TextDecoder().decode(await payload.encryptRequestBody({ code: 0, msg: '操作成功', data: { resultImage: resultBase64 } }, key));
     started = performance.now();
     const parsed = JSON.parse(await payload.decryptReplyText(reply, key)) as { data: { data: { resultImage: string } } };
     base64.base64ToBytes(parsed.data.data.resultImage);
@@ -157,34 +179,160 @@ async function partsInPage(page: Page, photoBase64: string, resultBase64: string
   }, { photoBase64, resultBase64, modules: ['/src/net/interceptor/request_payload.ts', '/src/net/crypt/base64_text.ts', '/src/net/crypt/base64.ts'] });
 }
 
+type RoundTrip = { ms: number; longest: number; frames: number[] };
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+interface TaskFigures {
+  tasks: number;
+  over50: number;
+  over100: number;
+  longestMs: number;
+  longestCpuMs: number;
+  cpuOver50: number;
+  topInLong: [string, number][];
+  /** The tasks over 50 ms, as [start, end] in trace microseconds. */
+  longWindows: [number, number][];
+}
+
+/** Main-thread tasks between the round trip's marks: counts, the longest (wall and thread time), what fills long ones. */
+function taskFigures(events: TraceEvent[]): TaskFigures | undefined {
+  const start = events.find((e) => e.name === 'filter-trip-start');
+  const end = events.find((e) => e.name === 'filter-trip-end');
+  if (!start || !end) return undefined;
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid);
+  if (!main) return undefined;
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= start.ts && e.ts <= end.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const long = tasks.filter((t) => t.dur! > 50_000);
+  // Self time of the events inside the long tasks, by name.
+  const sorted = onMain.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<TraceEvent, number>();
+  const stack: TraceEvent[] = [];
+  for (const event of sorted) {
+    while (stack.length > 0 && stack.at(-1)!.ts + stack.at(-1)!.dur! <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent, (self.get(parent) ?? 0) - Math.min(event.dur!, parent.ts + parent.dur! - event.ts));
+    self.set(event, (self.get(event) ?? 0) + event.dur!);
+    stack.push(event);
+  }
+  const byName = new Map<string, number>();
+  for (const [event, us] of self) {
+    if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') continue;
+    if (long.some((t) => event.ts >= t.ts && event.ts < t.ts + t.dur!)) byName.set(event.name, (byName.get(event.name) ?? 0) + us);
+  }
+  const longest = tasks.reduce<TraceEvent | undefined>((best, t) => (!best || t.dur! > best.dur! ? t : best), undefined);
+  return {
+    tasks: tasks.length,
+    over50: long.length,
+    over100: tasks.filter((t) => t.dur! > 100_000).length,
+    longestMs: round((longest?.dur ?? 0) / 1000),
+    longestCpuMs: round((longest?.tdur ?? 0) / 1000),
+    cpuOver50: tasks.filter((t) => (t.tdur ?? 0) > 50_000).length,
+    topInLong: [...byName].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([name, us]) => [name, round(us / 1000)]),
+    longWindows: long.map((t) => [t.ts, t.ts + t.dur!]),
+  };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time (ms) by function in a CPU profile, the largest first; only samples inside `windows` when given. */
+function profileSelfTimes(profile: CpuProfile, windows?: [number, number][]): [string, number][] {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    if (windows && !windows.some(([start, end]) => at >= start && at <= end)) return;
+    const frame = nodes.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url ? `${path.basename(frame.url.split('?')[0]!)}:${frame.lineNumber + 1}` : ''}`.trim();
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0));
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([name, us]) => [name, round(us / 1000)]);
+}
+
+async function newPhoneContext(browser: Browser) {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+}
+
+/** One round trip in a fresh context; with `traced`, under a timeline trace and a CPU profile. */
+async function roundTrip(browser: Browser, appUrl: string, photo: Buffer, traced: boolean): Promise<{ trip: RoundTrip; figures?: TaskFigures; profile?: [string, number][]; profileInLong?: [string, number][] }> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await openFilterScreen(page, appUrl, photo, async () => {
+      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (!traced) return;
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8'] });
+      await session.send('Profiler.enable');
+      await session.send('Profiler.start');
+    });
+    const trip = await page.evaluate(() => (window as unknown as { __roundTrip: Promise<RoundTrip> }).__roundTrip);
+    if (!traced) return { trip };
+    const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const figures = taskFigures(trace.traceEvents);
+    if (process.argv.includes('--each-long-task') && figures) {
+      for (const window of figures.longWindows) {
+        const events = trace.traceEvents.filter((e) => e.ph === 'X' && e.ts >= window[0] && e.ts < window[1] && e.dur !== undefined && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask' && e.tid === trace.traceEvents.find((m) => m.ph === 'M' && m.args?.name === 'CrRendererMain' && m.pid === e.pid)?.tid);
+        const longestEvents = events.sort((a, b) => b.dur! - a.dur!).slice(0, 5).map((e) => `${e.name} ${round(e.dur! / 1000)}`);
+        console.log(JSON.stringify({ taskMs: round((window[1] - window[0]) / 1000), top: profileSelfTimes(profile, [window]).slice(0, 6), events: longestEvents }));
+      }
+    }
+    return { trip, figures, profile: profileSelfTimes(profile), profileInLong: figures && profileSelfTimes(profile, figures.longWindows) };
+  } finally {
+    await context.close();
+  }
+}
+
+function loadAverage(): string {
+  return os.loadavg().map((load) => load.toFixed(2)).join(' ');
+}
+
 async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 27600);
+  const traced = !process.argv.includes('--no-trace');
   const photo = await makePhoto();
-  const stack = await startDevStack(portBase);
+  const stack = await startBuiltStack(portBase);
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const rows: Record<string, number>[] = [];
+  const rows: Record<string, number | string>[] = [];
+  let tracedRun: Awaited<ReturnType<typeof roundTrip>> | undefined;
   try {
+    const partsContext = await newPhoneContext(browser);
+    const partsPage = await partsContext.newPage();
+    // Any page of the development server's origin can load the app's modules.
+    await partsPage.goto(`${stack.modulesUrl}@vite/client`);
+    await (await partsContext.newCDPSession(partsPage)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     for (let run = 0; run < runs; run += 1) {
-      let started = performance.now();
+      const loadBefore = loadAverage();
+      const started = performance.now();
       const result = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
       const sharpMs = performance.now() - started;
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      await openFilterScreen(page, stack.appUrl, photo, async () => {
-        await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      });
-      const trip = await page.evaluate(() => (window as unknown as { __roundTrip: Promise<{ ms: number; longest: number; frames: number[] }> }).__roundTrip);
-      started = performance.now();
-      const parts = await partsInPage(page, photo.toString('base64'), result.toString('base64'));
-      const partsWallMs = performance.now() - started;
+      const { trip } = await roundTrip(browser, stack.appUrl, photo, false);
+      const parts = await partsInPage(partsPage, photo.toString('base64'), result.toString('base64'));
       const sum = parts.encryptMs + sharpMs + parts.replyMs + parts.decodeMs;
       const row = {
         run: run + 1,
+        load: loadBefore,
         photoMb: round(photo.length / 1024 / 1024),
         roundTripMs: round(trip.ms),
         encryptMs: round(parts.encryptMs),
@@ -196,25 +344,39 @@ async function main(): Promise<void> {
         longestTaskMs: round(trip.longest),
         overlayFrames: trip.frames.length,
         longestFrameMs: round(Math.max(0, ...trip.frames)),
-        partsWallMs: round(partsWallMs),
       };
       console.log(JSON.stringify(row));
       rows.push(row);
-      await context.close();
+    }
+    await partsContext.close();
+    if (traced) {
+      tracedRun = await roundTrip(browser, stack.appUrl, photo, true);
+      console.log(JSON.stringify({ traced: { ms: round(tracedRun.trip.ms), longest: round(tracedRun.trip.longest), ...tracedRun.figures, profile: tracedRun.profile, profileInLong: tracedRun.profileInLong } }));
     }
   } finally {
     await browser.close();
-    stack.stop();
+    await stack.stop();
   }
   const lines = [
-    '## Filter round trip (4 MB photo, 4× CPU slowdown)',
+    `## Filter round trip (4 MB photo, 4× CPU slowdown, production build, ${os.cpus().length} cores, load average after: ${loadAverage()})`,
     '',
-    '| run | photo | round trip | encrypt | sharp | reply + parse | decode | sum of parts | ratio | longest task | overlay frames | longest frame |',
+    '| run (load 1/5/15 min) | photo | round trip | encrypt | sharp | reply + parse | decode | sum of parts | ratio | longest task | overlay frames | longest frame |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
-    ...rows.map((r) => `| ${r.run} | ${r.photoMb} MB | ${r.roundTripMs} ms | ${r.encryptMs} ms | ${r.sharpMs} ms | ${r.replyMs} ms | ${r.decodeMs} ms | ${r.sumMs} ms | ${r.ratio}× | ${r.longestTaskMs} ms | ${r.overlayFrames} | ${r.longestFrameMs} ms |`),
+    ...rows.map((r) => `| ${r.run} (${r.load}) | ${r.photoMb} MB | ${r.roundTripMs} ms | ${r.encryptMs} ms | ${r.sharpMs} ms | ${r.replyMs} ms | ${r.decodeMs} ms | ${r.sumMs} ms | ${r.ratio}× | ${r.longestTaskMs} ms | ${r.overlayFrames} | ${r.longestFrameMs} ms |`),
     '',
-    `Goals: round trip at most 1.5× the sum of its parts — median ${median(rows.map((r) => r.ratio!))}×; no main-thread task over 100 ms — longest ${Math.max(...rows.map((r) => r.longestTaskMs!))} ms.`,
+    `Goals: round trip at most 1.5× the sum of its parts — median ${median(rows.map((r) => r.ratio as number))}×; no main-thread task over 100 ms — longest ${Math.max(...rows.map((r) => r.longestTaskMs as number))} ms.`,
   ];
+  const figures = tracedRun?.figures;
+  if (tracedRun && figures) {
+    lines.push(
+      '',
+      `Traced run (timeline + CPU profile, slower): round trip ${round(tracedRun.trip.ms)} ms; ${figures.tasks} main-thread tasks, ${figures.over50} over 50 ms, ${figures.over100} over 100 ms;`
+        + ` longest ${figures.longestMs} ms wall / ${figures.longestCpuMs} ms thread time; ${figures.cpuOver50} tasks over 50 ms of thread time.`,
+      `Inside the tasks over 50 ms (self time): ${figures.topInLong.map(([name, ms]) => `${name} ${ms} ms`).join(', ') || 'none'}.`,
+      `CPU profile, self time by function: ${(tracedRun.profile ?? []).map(([name, ms]) => `${name} ${ms} ms`).join(', ')}.`,
+      `The same inside the tasks over 50 ms: ${(tracedRun.profileInLong ?? []).map(([name, ms]) => `${name} ${ms} ms`).join(', ') || 'none'}.`,
+    );
+  }
   console.log(lines.join('\n'));
 }
 

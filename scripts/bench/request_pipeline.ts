@@ -76,7 +76,7 @@ async function peakAbove(work: () => Promise<unknown>): Promise<number> {
 
 async function measureRequestMemory(photoMb: number): Promise<number> {
   const params = photoParams(photoMb);
-  let body = '';
+  let body = new Uint8Array();
   const peak = await peakAbove(async () => {
     body = await encryptRequestBody(params, KEY);
   });
@@ -102,7 +102,9 @@ async function measureTimes(photoMb: number): Promise<PipelineTimes> {
   const params = photoParams(photoMb);
   const plain = JSON.stringify({ data: params });
   const body = await encryptRequestBody(params, KEY);
-  if (JSON.stringify((JSON.parse(await decryptReplyText(body, KEY)) as { data: unknown }).data) !== JSON.stringify(params)) {
+  // The body goes out as the bytes of its Base64; a reply arrives as text.
+  const bodyText = Buffer.from(body).toString('latin1');
+  if (JSON.stringify((JSON.parse(await decryptReplyText(bodyText, KEY)) as { data: unknown }).data) !== JSON.stringify(params)) {
     throw new Error('the pipeline does not round-trip');
   }
   const encryptTimes: number[] = [];
@@ -110,10 +112,10 @@ async function measureTimes(photoMb: number): Promise<PipelineTimes> {
   const parseTimes: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     let started = performance.now();
-    const cipher = await encryptRequestBody(params, KEY);
+    await encryptRequestBody(params, KEY);
     encryptTimes.push(performance.now() - started);
     started = performance.now();
-    const text = await decryptReplyText(cipher, KEY);
+    const text = await decryptReplyText(bodyText, KEY);
     decryptTimes.push(performance.now() - started);
     started = performance.now();
     JSON.parse(text);

@@ -71,6 +71,7 @@ describe('hairstyle reply', () => {
     ['text that is not Base64', { data: 'not base64!' }],
     ['bytes that are not UTF-8', { data: Buffer.from([0xff, 0xfe, 0x7b]).toString('base64') }],
     ['text that is not JSON', { data: b64('{oops') }],
+    ['a valid reply behind U+FEFF (kept, like every decoded text: not JSON)', { data: b64(`\uFEFF${JSON.stringify({ data: { algorithm_base_resp: resp, binary_data_base64: [IMAGE_B64] } })}`) }],
     ['JSON that is not an object', { data: b64('[1,2]') }],
     ['reply data that is not a map', ['x']],
   ])('fails the converter on %s', async (_name, data) => {
@@ -82,5 +83,10 @@ describe('hairstyle reply', () => {
     const reply = { data: { algorithm_base_resp: resp, binary_data_base64: ['AAAA'] } };
     _parseVolcResponse(volc(reply));
     expect(DebugLog.lines()).toContain(JSON.stringify(reply));
+  });
+
+  it('logs a leading U+FEFF as part of the text', () => {
+    expect(() => _parseVolcResponse(b64('\uFEFF{}'))).toThrow(SyntaxError);
+    expect(DebugLog.lines()).toContain('\uFEFF{}');
   });
 });

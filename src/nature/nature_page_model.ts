@@ -10,7 +10,8 @@ import { clipForLog } from '../net/interceptor/auth_encrypt_interceptor';
 const API = '/vision-camera-service/api';
 export const FILTER_DEGREE = 80;
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF belongs to the text, as everywhere else in the app.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * The result image of a pass-through algorithm reply: Base64 of the UTF-8 JSON text whose "data" holds

@@ -6,6 +6,7 @@ import { debugLog } from '../../base/utils/debug_log';
 import { isJsonObject } from '../../base/utils/json_object';
 import { proxyPlatform as defaultProxyPlatform, type ConnectionHook, type ProxyPlatform } from '../../platform/proxy';
 import { normalizePem } from '../../platform/proxy_node';
+import { uiYield } from '../../platform/ui_yield';
 import { IApiResponse } from '../entity/response';
 import { ApiException, UNKNOWN_ERROR_CODE } from '../exception/net_exception';
 import { AuthEncryptInterceptor } from '../interceptor/auth_encrypt_interceptor';
@@ -176,7 +177,13 @@ export abstract class _HttpCoreAbstact {
     else cancelToken.signal.addEventListener('abort', abort, { once: true });
     try {
       const reply = await this._client.post<unknown>(path, new ParamsBody(params), { signal: controller.signal, phases, ...this._phaseReporting(phases) });
-      return this._parseResponse(reply.status, reply.statusText, reply.data, parser);
+      // A reply can be megabytes of JSON: on a page, parsing it and what the caller does next are tasks
+      // of their own.
+      const giveWay = uiYield();
+      if (giveWay) await giveWay();
+      const parsed = this._parseResponse(reply.status, reply.statusText, reply.data, parser);
+      if (giveWay) await giveWay();
+      return parsed;
     } catch (error) {
       return IApiResponse.exception(this._failureOf(error, phases, cancelToken));
     } finally {
@@ -207,6 +214,17 @@ export abstract class _HttpCoreAbstact {
     };
   }
 
+  // The encrypted body is bytes, sent as they are rather than encoded from a text of megabytes. XHR
+  // copies an ArrayBuffer into the request on the page's thread when it sends (a quarter of a second for
+  // a photo on a slow phone) but hands a Blob's bytes to the network stack on its own; axios' Node
+  // adapter takes an ArrayBuffer and no typed array.
+  private _wireBody(bytes: Uint8Array): ArrayBuffer | Blob {
+    if (!this._connectionHook) return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/json' });
+    const { buffer } = bytes;
+    const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
+    return whole ? buffer : bytes.slice().buffer;
+  }
+
   private _failureOf(error: unknown, phases: RequestPhases, cancelToken: CancelToken): ApiException {
     if (isAxiosError(error) && error.response) {
       const fromReply = this._readErrorReply(error.response.data);
@@ -225,7 +243,7 @@ export abstract class _HttpCoreAbstact {
         body: config.data instanceof ParamsBody ? config.data.params : config.data,
         query: (config.params as Record<string, unknown> | undefined) ?? {},
       });
-      config.data = request.body;
+      config.data = request.body instanceof Uint8Array ? this._wireBody(request.body) : request.body;
       config.params = request.query;
       config.headers.setContentType('application/json');
       for (const [name, value] of Object.entries(request.headers)) config.headers.set(name, value);

@@ -8,6 +8,12 @@ export interface Base64Codec {
   decode(text: string): Uint8Array;
   /** Decodes checked text into `target` (large enough); gives the number of bytes written. */
   decodeInto(text: string, target: Uint8Array): number;
+  /**
+   * Present when the native decoder refuses by itself what strict Base64 refuses: decodes into `target`
+   * and gives the number of bytes written, or -1 for text that is not strict Base64 (then `target` holds
+   * garbage). `last`: the text may end in padding.
+   */
+  decodeStrictInto?(text: string, target: Uint8Array, last: boolean): number;
 }
 
 interface NodeBufferLike {
@@ -47,6 +53,19 @@ export const uint8ArrayCodec: Base64Codec | undefined =
       encode: (bytes) => (bytes as Base64Bytes).toBase64!(),
       decode: (text) => (Uint8Array as Base64Uint8Array).fromBase64!(text),
       decodeInto: (text, target) => (target as Base64Bytes).setFromBase64!(text).written,
+      // setFromBase64 refuses characters outside the alphabet and padding before the end, but skips ASCII
+      // white space and accepts a last quad without its padding: either decodes fewer bytes than the
+      // text's length promises, which is how they are told apart here (no scan of the text of our own).
+      decodeStrictInto: (text, target, last) => {
+        if (text.length % 4 !== 0) return -1;
+        const padding = !last ? 0 : text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+        try {
+          const { read, written } = (target as Base64Bytes).setFromBase64!(text);
+          return read === text.length && written === (text.length / 4) * 3 - padding ? written : -1;
+        } catch {
+          return -1;
+        }
+      },
     }
     : undefined;
 
@@ -96,14 +115,32 @@ export function isBase64(text: string): boolean {
 
 /** Decodes strict standard Base64; anything else (stray characters, missing padding) is refused. */
 export function base64ToBytes(text: string): Uint8Array {
+  if (activeCodec.decodeStrictInto) {
+    const bytes = new Uint8Array((text.length / 4) * 3);
+    const written = activeCodec.decodeStrictInto(text, bytes, true);
+    if (written < 0) throw new Base64FormatError('text is not valid Base64');
+    return bytes.subarray(0, written);
+  }
   if (!isBase64(text)) throw new Base64FormatError('text is not valid Base64');
   return activeCodec.decode(text);
 }
 
 /**
- * Decodes text already checked with `isBase64` (or a whole-quad slice of such text) into `target`, which
- * must hold (length / 4) × 3 bytes; gives the number of bytes written.
+ * Whether `decodeBase64ChunkInto` checks each piece as it decodes it. Otherwise the caller checks the
+ * whole text with `isBase64` first: one search over a whole text is several times faster than one per
+ * piece.
  */
-export function decodeCheckedBase64Into(text: string, target: Uint8Array): number {
-  return activeCodec.decodeInto(text, target);
+export const base64ChecksWhileDecoding = activeCodec.decodeStrictInto !== undefined;
+
+/**
+ * Decodes one whole-quad piece of a text into `target` (room for (length / 4) × 3 bytes); gives the
+ * number of bytes written. `last`: the piece ends the text, so it may end in padding. Where
+ * `base64ChecksWhileDecoding`, a piece that is not strict Base64 throws Base64FormatError; elsewhere the
+ * whole text must have passed `isBase64`.
+ */
+export function decodeBase64ChunkInto(text: string, target: Uint8Array, last: boolean): number {
+  if (!activeCodec.decodeStrictInto) return activeCodec.decodeInto(text, target);
+  const written = activeCodec.decodeStrictInto(text, target, last);
+  if (written < 0) throw new Base64FormatError('text is not valid Base64');
+  return written;
 }

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUiYieldForTests } from '../../platform/ui_yield';
 import { AES_CHUNK_BYTES, HttpCryptUtils } from './http_crypt_utils';
 
 const KEY = 'k3yOf16AsciiChr';
@@ -63,5 +64,40 @@ describe('HttpCryptUtils', () => {
 
   it('refuses a key that is not 16 bytes', async () => {
     await expect(HttpCryptUtils.aesEncrypt(KEY, 'x')).rejects.toThrow(/16 bytes/);
+  });
+});
+
+describe('HttpCryptUtils on a page', () => {
+  afterEach(() => setUiYieldForTests());
+
+  // The text is decoded in pieces of 256 KB there: characters of several bytes land across their edges.
+  const edge = 256 * 1024;
+  it.each([
+    ['three-byte characters across every edge', `a${'写'.repeat(edge)}`],
+    ['four-byte characters across every edge', `ab${'📷'.repeat(edge / 2)}`],
+    ['a leading U+FEFF', `\uFEFF${'q'.repeat(3 * edge)}`],
+    ['a text of exactly one piece', 'z'.repeat(edge)],
+  ])('decodes a reply with %s exactly as in one go, giving the thread back', async (_name, plain) => {
+    const giveWay = vi.fn(() => Promise.resolve());
+    setUiYieldForTests(giveWay);
+    expect(await HttpCryptUtils.aesDecrypt(nodeEncrypt(KEY16, plain), KEY16)).toBe(plain);
+    const bytes = Buffer.byteLength(plain);
+    // At least before every piece of text; also between the cipher's chunks.
+    if (bytes > edge) expect(giveWay.mock.calls.length).toBeGreaterThanOrEqual(Math.ceil(bytes / edge));
+    else expect(giveWay).not.toHaveBeenCalled();
+  });
+
+  it('encrypts like Node while giving the thread back between chunks', async () => {
+    const giveWay = vi.fn(() => Promise.resolve());
+    setUiYieldForTests(giveWay);
+    const plain = `写${'p'.repeat(3 * AES_CHUNK_BYTES)}`;
+    expect(await HttpCryptUtils.aesEncrypt(KEY16, plain)).toBe(nodeEncrypt(KEY16, plain));
+    expect(giveWay).toHaveBeenCalledTimes(3);
+  });
+
+  it('replaces a malformed sequence cut by a piece edge instead of failing', async () => {
+    setUiYieldForTests(() => Promise.resolve());
+    const plain = Buffer.concat([Buffer.alloc(edge - 1, 0x61), Buffer.from([0xe5, 0x86]), Buffer.from('x'.repeat(edge))]);
+    expect(await HttpCryptUtils.aesDecrypt(nodeEncrypt(KEY16, plain), KEY16)).toBe(`${'a'.repeat(edge - 1)}\uFFFD${'x'.repeat(edge)}`);
   });
 });

@@ -6,7 +6,8 @@
 // (plain bytes, WebCrypto's copy of them, the cipher, its Base64). CBC chains from the last cipher block,
 // so chunking changes nothing on the wire; WebCrypto pads every call, which the chunk steps undo.
 import type { SecretKey } from '../../base/app_config/build_settings';
-import { Base64FormatError, bytesToBase64, decodeCheckedBase64Into, isBase64 } from './base64';
+import { uiYield } from '../../platform/ui_yield';
+import { base64ChecksWhileDecoding, Base64FormatError, bytesToBase64, decodeBase64ChunkInto, isBase64 } from './base64';
 
 const BLOCK = 16;
 // A multiple of the AES block and of Base64's 3-byte group, so chunks encode and decode independently.
@@ -15,8 +16,11 @@ const CHUNK_BYTES = AES_CHUNK_BYTES;
 const CHUNK_CHARS = (CHUNK_BYTES / 3) * 4;
 // The PKCS#7 block that stands for "no padding needed": sixteen bytes of 16.
 const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);
+// A page decodes a reply's text in pieces of this size, giving way in between.
+const TEXT_CHUNK_BYTES = 256 * 1024;
 
 const utf8Encoder = new TextEncoder();
+const asciiDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const importedKeys = new Map<string, Promise<CryptoKey>>();
 
@@ -68,34 +72,83 @@ function* utf8Chunks(pieces: readonly string[]): Generator<{ bytes: Uint8Array<A
   yield { bytes: pending.subarray(0, filled), last: true };
 }
 
-async function encryptText(keyText: string, pieces: readonly string[]): Promise<string> {
+/** The length of the Base64 of the cipher of `plainBytes` bytes (PKCS#7 always adds 1 to 16 bytes). */
+function bodyLength(plainBytes: number): number {
+  return Math.ceil(((Math.floor(plainBytes / BLOCK) + 1) * BLOCK) / 3) * 4;
+}
+
+/**
+ * The Base64 of the cipher as ASCII bytes, in one buffer of exactly its length: what goes on the wire,
+ * so that the HTTP client sends bytes instead of encoding a text of megabytes in one go.
+ */
+async function encryptText(keyText: string, pieces: readonly string[]): Promise<Uint8Array<ArrayBuffer>> {
   const key = await importKey(keyText);
   let iv = keyBytes(keyText);
-  // Kept as a rope of chunk texts: joining would briefly hold the whole body twice.
-  let base64 = '';
+  // UTF-8 never takes fewer bytes than UTF-16 units, so this is exact for ASCII (a photo's Base64) and a
+  // lower bound otherwise.
+  let body = new Uint8Array(bodyLength(pieces.reduce((sum, piece) => sum + piece.length, 0)));
+  let filled = 0;
+  const append = (cipher: Uint8Array): void => {
+    const text = bytesToBase64(cipher);
+    if (filled + text.length > body.length) {
+      const grown = new Uint8Array(Math.max(filled + text.length, Math.ceil(body.length * 1.5)));
+      grown.set(body.subarray(0, filled));
+      body = grown;
+    }
+    filled += utf8Encoder.encodeInto(text, body.subarray(filled)).written;
+  };
   const chunks = utf8Chunks(pieces);
+  const giveWay = uiYield();
   let chunk = chunks.next().value!;
   let previous: Uint8Array | undefined;
   for (;;) {
     // WebCrypto copies its input when called, so while it encrypts this chunk the next one is encoded
-    // into the same buffer and the previous cipher turned into Base64.
+    // into the same buffer and the previous cipher turned into Base64. On a page, each step is a task.
     const encrypting = crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, chunk.bytes);
     const last = chunk.last;
-    if (previous) base64 += bytesToBase64(previous);
+    if (previous) append(previous);
+    if (giveWay && !last) await giveWay();
     if (!last) chunk = chunks.next().value!;
     const cipher = new Uint8Array(await encrypting);
-    if (last) return base64 + bytesToBase64(cipher);
+    if (last) {
+      append(cipher);
+      return filled === body.length ? body : body.slice(0, filled);
+    }
     // A whole-block chunk comes back with one block of padding: not part of the stream.
     previous = cipher.subarray(0, cipher.length - BLOCK);
     iv = previous.slice(previous.length - BLOCK);
   }
 }
 
+// fatal: false replaces malformed sequences with U+FFFD; a leading U+FEFF is part of the text.
+function utf8Text(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
+}
+
 /**
- * The plain text of a checked Base64 cipher text. Chunk by chunk, the cipher is decoded into one buffer
- * and decrypted, and the chunk's plain bytes are written back over its cipher bytes; the plain bytes are
- * then decoded once, so the text comes out flat (a rope of chunk texts would be copied again by the JSON
- * parser that reads it). The Base64 is decoded in chunks because decoding a whole text copies it first.
+ * On a page, the text in pieces with the thread given back in between (decoding megabytes at once stops
+ * the page's frames for a tenth of a second on a slow phone); elsewhere in one go, flat.
+ */
+async function utf8TextGivingWay(bytes: Uint8Array): Promise<string> {
+  const giveWay = uiYield();
+  if (!giveWay || bytes.length <= TEXT_CHUNK_BYTES) return utf8Text(bytes);
+  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+  let text = '';
+  for (let start = 0; start < bytes.length; start += TEXT_CHUNK_BYTES) {
+    await giveWay();
+    const end = Math.min(bytes.length, start + TEXT_CHUNK_BYTES);
+    text += decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length });
+  }
+  return text;
+}
+
+/**
+ * The plain text of a Base64 cipher text (checked here chunk by chunk where the platform's decoder checks
+ * as it goes, otherwise beforehand). Chunk by chunk, the cipher is decoded into one buffer and decrypted,
+ * and the chunk's plain bytes are written back over its cipher bytes; the plain bytes are then decoded
+ * once outside a page, so the text comes out flat (a rope of chunk texts would be copied again by the
+ * JSON parser that reads it). The Base64 is decoded in chunks because decoding a whole text copies it
+ * first.
  */
 async function decryptText(keyText: string, cipherText: string): Promise<string> {
   const key = await importKey(keyText);
@@ -104,10 +157,15 @@ async function decryptText(keyText: string, cipherText: string): Promise<string>
   // Room for the padding block behind the last whole chunk.
   const bytes = new Uint8Array((cipherText.length / 4) * 3 + BLOCK);
   let written = 0;
+  const giveWay = uiYield();
   for (let start = 0, at = 0; at < cipherText.length; start += CHUNK_BYTES, at += CHUNK_CHARS) {
-    const length = start + decodeCheckedBase64Into(cipherText.slice(at, at + CHUNK_CHARS), bytes.subarray(start));
+    if (giveWay && at > 0) await giveWay();
+    const lastChunk = at + CHUNK_CHARS >= cipherText.length;
+    const length = start + decodeBase64ChunkInto(cipherText.slice(at, at + CHUNK_CHARS), bytes.subarray(start), lastChunk);
     const end = start + CHUNK_BYTES;
-    if (at + CHUNK_CHARS >= cipherText.length || length < end) {
+    // Padding inside the text, to a decoder that checks as it goes.
+    if (!lastChunk && length < end) throw new Base64FormatError('text is not valid Base64');
+    if (lastChunk) {
       const tail = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes.subarray(start, length)));
       bytes.set(tail, written);
       written += tail.length;
@@ -123,18 +181,20 @@ async function decryptText(keyText: string, cipherText: string): Promise<string>
     written += part.length;
     iv = lastBlock;
   }
-  // fatal: false replaces malformed sequences with U+FFFD.
-  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes.subarray(0, written));
+  return utf8TextGivingWay(bytes.subarray(0, written));
 }
 
 export class HttpCryptUtils {
   /** Base64 of AES-128-CBC(key = IV = UTF-8 of `key`, PKCS#7) over the UTF-8 bytes of `plain`. */
-  static aesEncrypt(key: SecretKey | string, plain: string): Promise<string> {
-    return encryptText(key, [plain]);
+  static async aesEncrypt(key: SecretKey | string, plain: string): Promise<string> {
+    return asciiDecoder.decode(await encryptText(key, [plain]));
   }
 
-  /** `aesEncrypt` of the pieces' concatenation, which is never built. */
-  static aesEncryptPieces(key: SecretKey | string, pieces: readonly string[]): Promise<string> {
+  /**
+   * `aesEncrypt` of the pieces' concatenation, which is never built, as the ASCII bytes of its Base64
+   * (one buffer of exactly their length: a request body as it goes on the wire).
+   */
+  static aesEncryptPieces(key: SecretKey | string, pieces: readonly string[]): Promise<Uint8Array<ArrayBuffer>> {
     return encryptText(key, pieces);
   }
 
@@ -144,7 +204,7 @@ export class HttpCryptUtils {
    */
   static async aesDecrypt(cipher: string, key: SecretKey | string): Promise<string> {
     // One search over the whole text: checking it chunk by chunk measured five times slower in V8.
-    if (!isBase64(cipher)) throw new Base64FormatError('text is not valid Base64');
+    if (!base64ChecksWhileDecoding && !isBase64(cipher)) throw new Base64FormatError('text is not valid Base64');
     try {
       return await decryptText(key, cipher);
     } catch (error) {

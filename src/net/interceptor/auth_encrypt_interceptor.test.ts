@@ -39,8 +39,10 @@ describe('AuthEncryptInterceptor requests', () => {
     ['non-ASCII params in insertion order', { b: '写真', a: [1, true] }, '{"data":{"b":"写真","a":[1,true]}}'],
   ])('sends %s as the raw Base64 of the encrypted {"data": params}', async (_case, params, json) => {
     const request = await interceptor().onRequest(post(params, { page: 1 }));
-    expect(request.body).toBe(nodeEncrypt(json));
-    expect(nodeDecrypt(request.body as string)).toBe(json);
+    expect(request.body).toBeInstanceOf(Uint8Array);
+    const body = Buffer.from(request.body as Uint8Array).toString('latin1');
+    expect(body).toBe(nodeEncrypt(json));
+    expect(nodeDecrypt(body)).toBe(json);
     expect(request.query).toEqual({});
   });
 
@@ -72,7 +74,8 @@ describe('AuthEncryptInterceptor requests', () => {
     cyclic.self = cyclic;
     const subject = interceptor();
     await expect(subject.onRequest(post(cyclic))).rejects.toThrow(/circular/i);
-    await expect(subject.onRequest(post({}))).resolves.toMatchObject({ body: nodeEncrypt('{"data":{}}') });
+    const next = await subject.onRequest(post({}));
+    expect(Buffer.from(next.body as Uint8Array).toString('latin1')).toBe(nodeEncrypt('{"data":{}}'));
   });
 });
 

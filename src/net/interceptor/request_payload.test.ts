@@ -41,14 +41,19 @@ describe('encryptRequestBody', () => {
     const image = Base64Text.fromBytes(randomBytes(Math.ceil((plainChars * 3) / 4)));
     const params = { image, note: '写真 📷', degree: 80 };
     const body = await encryptRequestBody(params, KEY);
-    expect(body).toBe(nodeEncrypt(JSON.stringify({ data: params })));
-    expect(JSON.parse(await decryptReplyText(body, KEY))).toEqual({ data: JSON.parse(JSON.stringify(params)) });
+    const text = Buffer.from(body).toString('latin1');
+    expect(text).toBe(nodeEncrypt(JSON.stringify({ data: params })));
+    // Bytes of a buffer of their own, nothing more: the client sends the whole buffer.
+    expect(body.byteLength).toBe(body.buffer.byteLength);
+    expect(JSON.parse(await decryptReplyText(text, KEY))).toEqual({ data: JSON.parse(JSON.stringify(params)) });
   });
 
   it('encrypts pieces split inside multi-byte characters and at chunk edges like the whole text', async () => {
     const whole = `${'写'.repeat(AES_CHUNK_BYTES / 3 + 1)}x${'é'.repeat(5)}`;
     const cuts = [0, 1, AES_CHUNK_BYTES / 3, AES_CHUNK_BYTES / 3 + 1, whole.length - 2, whole.length];
     const pieces = cuts.slice(1).map((cut, i) => whole.slice(cuts[i], cut));
-    expect(await HttpCryptUtils.aesEncryptPieces(KEY, pieces)).toBe(nodeEncrypt(whole));
+    const body = await HttpCryptUtils.aesEncryptPieces(KEY, pieces);
+    expect(Buffer.from(body).toString('latin1')).toBe(nodeEncrypt(whole));
+    expect(body.byteLength).toBe(body.buffer.byteLength);
   });
 });

@@ -33,8 +33,11 @@ export function jsonTextPieces(value: unknown): string[] {
   return pieces;
 }
 
-/** The Base64 text of the encryption of {"data": params}, the raw body of every POST. */
-export function encryptRequestBody(params: unknown, payloadKey: SecretKey | string): Promise<string> {
+/**
+ * The Base64 text of the encryption of {"data": params}, the raw body of every POST, as its ASCII bytes
+ * (one buffer of exactly their length).
+ */
+export function encryptRequestBody(params: unknown, payloadKey: SecretKey | string): Promise<Uint8Array<ArrayBuffer>> {
   return HttpCryptUtils.aesEncryptPieces(payloadKey, jsonTextPieces({ data: params ?? {} }));
 }
 
