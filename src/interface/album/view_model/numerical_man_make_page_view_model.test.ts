@@ -224,7 +224,7 @@ describe('NumericalManMakePageViewModel: the photos and the make button', () => 
   });
 
   it('an accepted submission, under the overlay with its default text, replaces the screen by the waiting screen with the reply', async () => {
-    const photos = uploaded('1', '2', '3', '4', '5', '6');
+    const photos: CustomImageBean[] = uploaded('1', '2', '3', '4', '5', '6');
     photos[1]!.ossResult = undefined;
     photos[3]!.ossResult = { url: 'u/4', targetFileName: '' };
     NumericalManMakePhotoCache.replaceAll(photos);
