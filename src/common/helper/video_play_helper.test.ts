@@ -29,6 +29,15 @@ describe('VideoPlayHelper', () => {
     if (state === 'initialised') helper.initPlayer(new VideoBean('v.mp4', ''), () => {});
     helper.play();
     expect(player.state).toBe(state);
+    expect(player.calls).not.toContain('play');
+  });
+
+  it.each(['prepared', 'paused', 'completed'] as const)('starts playback from %s', (state) => {
+    const helper = new VideoPlayHelper();
+    helper.initPlayer(new VideoBean('v.mp4', ''), () => {});
+    player.emit(state);
+    helper.play();
+    expect(player.state).toBe('started');
   });
 
   it('plays nothing and never calls back for an empty address', () => {

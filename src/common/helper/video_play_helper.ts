@@ -1,6 +1,6 @@
 // The looping guide video: a player made with the helper, a start callback run the first time playback
 // starts (once in the helper's life), and the view description the page draws.
-import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
+import { createVideoPlayer, type VideoPlayer, type VideoPlayerState } from '../../platform/video_player';
 
 export class VideoBean {
   constructor(
@@ -19,6 +19,8 @@ export interface VideoViewSpec {
   readonly background: '#FFFFFF';
   readonly controls: false;
 }
+
+const PLAYABLE_STATES: readonly VideoPlayerState[] = ['prepared', 'started', 'paused', 'completed'];
 
 export class VideoPlayHelper {
   readonly player: VideoPlayer = createVideoPlayer();
@@ -44,8 +46,9 @@ export class VideoPlayHelper {
     return { player: this.player, width, height, fit: 'cover', background: '#FFFFFF', controls: false };
   }
 
+  /** Starts playback when the player can play (prepared, started, paused or completed); otherwise nothing. */
   play(): void {
-    this.player.play();
+    if (PLAYABLE_STATES.includes(this.player.state)) this.player.play();
   }
 
   pause(): void {
