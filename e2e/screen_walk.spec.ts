@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreen, combine, type ScreenTable } from './support/screen_check';
-import { albumDetail, albumHome } from './screen_tables/album_tables';
+import { albumDetail, albumHome, stateCardFigures } from './screen_tables/album_tables';
 import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, hairstyleScreen } from './screen_tables/effects_tables';
-import { albumMaking, albumResult, faceArchiveGuide, openSettingsDialog } from './screen_tables/making_tables';
+import { albumMaking, albumResult, faceArchiveGuide, firstRunGuide, openSettingsDialog, webPage } from './screen_tables/making_tables';
 import { pickerMulti, pickerSingle } from './screen_tables/picker_tables';
 import { faceArchiveMake, faceArchiveWaiting } from './screen_tables/face_archive_tables';
 import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
@@ -113,7 +113,7 @@ test('album mode: first-run guide, picker with its example dialog, settings and 
   await agree(page);
   await expectTopRoute(page, '/guideForNumericalManMakePage');
   await settled(page);
-  await checkScreen(page, untabled('first-run guide', '/guideForNumericalManMakePage'));
+  await checkScreen(page, firstRunGuide);
   await topRoute(page, '/guideForNumericalManMakePage').getByRole('button', { name: '上传正脸照' }).click();
   await expect(page.getByTestId('pick-photo-guide-dialog')).toBeVisible();
   await settled(page);
@@ -153,7 +153,7 @@ test('album mode: main screen, profile, settings and the agreement web page', as
   await topRoute(page, '/setupPage').getByRole('button', { name: '隐私协议政策' }).click();
   await expectTopRoute(page, '/webviewPage');
   await settled(page);
-  await checkScreen(page, untabled('web page', '/webviewPage'));
+  await checkScreen(page, webPage('Vantoro隐私协议'));
   await page.keyboard.press('Escape');
   await expectTopRoute(page, '/setupPage');
 });
@@ -198,7 +198,12 @@ test('album mode with a face archive in progress: the waiting dialog over the ma
   await archiveInProgress(deviceId);
   await openAlbumAs(page, deviceId);
   await settled(page);
-  await checkScreen(page, { ...untabled('album home (face archive in progress)', '/mainPage'), texts: [{ text: '面部档案生成中' }] });
+  await checkScreen(page, {
+    screen: 'album home (face archive in progress)',
+    root: '[data-route="/mainPage"][data-route-state="top"]',
+    figures: stateCardFigures('[data-testid="numerical-man-state-card"]', false),
+    texts: [{ text: '面部档案生成中' }, { text: '开启平行世界，体验写真大片' }],
+  });
   await topRoute(page, '/mainPage').locator('[data-collect-id="ac0002"]').click();
   await expectTopRoute(page, '/albumDetailPage');
   await topRoute(page, '/albumDetailPage').getByRole('button', { name: '立即制作' }).click();

@@ -70,3 +70,30 @@ export const openSettingsDialog: ScreenTable = {
   ],
   texts: [{ text: '您还没有开启相册权限，现在去开启?' }, { text: '取消' }, { text: '去设置' }],
 };
+
+const FIRST_RUN = '[data-route="/guideForNumericalManMakePage"][data-route-state="top"]';
+
+export const firstRunGuide: ScreenTable = {
+  screen: 'first-run guide',
+  root: FIRST_RUN,
+  figures: [
+    { what: 'guide video', at: '[data-testid="first-guide-video"]', x: 0, y: 0, width: 375 },
+    { what: 'button 上传正脸照', at: '[class*="_upload_"]', width: 263, height: 48, centred: true, fontSize: 16, fontWeight: 500 },
+  ],
+  texts: [{ text: '上传正脸照' }],
+};
+
+const WEB = '[data-route="/webviewPage"][data-route-state="top"]';
+
+export function webPage(title: string): ScreenTable {
+  return {
+    screen: `web page (${title})`,
+    root: WEB,
+    figures: [
+      { what: 'page background', at: '[class*="_page_"]', background: 0xfff5f5f5 },
+      // The platform's standard app bar: its title size is pixels (docs/decisions.md).
+      { what: 'title', at: '[class*="_title_"]', fontSize: 18, unit: 'px', color: 0xffffffff },
+    ],
+    texts: [{ text: title, at: '[class*="_title_"]' }],
+  };
+}
