@@ -4,7 +4,7 @@ import { NativeMethod } from '../../../base/channel_event/native_channel_method'
 import { H5Const } from '../../../base/const/h5_const';
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import { IRouter } from '../../../routers/routers';
-import { webviewRoute } from '../../webview/webview_route';
+import { openWebViewPage } from '../../webview/webview_route';
 
 export type MineSetupRowAction = 'privatePolicy' | 'userAgreement' | 'feedback';
 
@@ -18,10 +18,6 @@ export const MINE_SETUP_ROWS: readonly MineSetupRow[] = [
   { text: '用户服务协议', action: 'userAgreement' },
   { text: '意见反馈', action: 'feedback' },
 ];
-
-function openWebViewPage(url: string, title: string): Promise<unknown> {
-  return IRouter.build(webviewRoute).withAllParams({ url, title }).push();
-}
 
 /** The settings screen: the agreement pages, feedback through the host, the filing lookup. */
 export class MineSetupPageViewModel extends BaseViewModel {
