@@ -214,6 +214,27 @@ async function decodeOnceMs(page: Page, files: string[]): Promise<number> {
   });
 }
 
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+async function startProfile(cdp: Cdp): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+/** The 25 functions with the most self time since startProfile (--profile). */
+async function stopProfile(cdp: Cdp): Promise<string> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<number, number>();
+  profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const key = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  return [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, ms]) => `${ms.toFixed(1)} ms ${key}`).join('\n');
+}
+
 async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 21500);
@@ -238,28 +259,16 @@ async function main(): Promise<void> {
       if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      if (process.argv.includes('--profile')) console.log(await page.evaluate(() => (window as unknown as { __photoProfile: () => Promise<unknown> }).__photoProfile()));
       const profiling = process.argv.includes('--profile');
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
+      if (profiling) console.log(await page.evaluate(() => (window as unknown as { __photoProfile: () => Promise<unknown> }).__photoProfile()));
+      if (profiling) await startProfile(cdp);
       const openMs = await openPickerMs(page);
-      if (profiling) {
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
-        const self = new Map<number, number>();
-        profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-        const byName = new Map<string, number>();
-        for (const node of profile.nodes) {
-          const key = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-          byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-        }
-        console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)} ms ${k}`).join('\n'));
-      }
-      if (process.argv.includes('--profile')) console.log(await page.evaluate(() => (window as unknown as { __openMarks: unknown }).__openMarks));
+      if (profiling) console.log(await stopProfile(cdp));
+      if (profiling) console.log(await page.evaluate(() => (window as unknown as { __openMarks: unknown }).__openMarks));
       const distance = await loadEveryPage(page, photos);
+      if (profiling) await startProfile(cdp);
       const { frames, left } = await scrollFrames(page, distance);
+      if (profiling) console.log(await stopProfile(cdp));
       if (left > 1) throw new Error(`the scroll gesture stopped ${left} px before the end`);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
