@@ -184,10 +184,14 @@ describe('NumericalManMakePageViewModel: opening and the check', () => {
     expect(Loading.instance.showing).toBe(true);
   });
 
-  it('dispose closes the running check', () => {
+  it('dispose closes the running check, whose unjudged photos then do not replace the kept ones', async () => {
+    NumericalManMakePhotoCache.replaceAll(uploaded('9'));
     const vm = openScreen(new NumericalManMakePageParams(undefined, assets('1')));
     vm.dispose();
     expect(checks[0]!.isClosed).toBe(true);
+    checks[0]!.end();
+    await settle();
+    expect(ids(NumericalManMakePhotoCache.cachePhotoList)).toEqual(['9']);
   });
 });
 

@@ -146,9 +146,10 @@ export class NumericalManMakePageViewModel extends BaseViewModel {
     latestCheck = task;
     await task.startTask();
     if (this.faceCheckTask !== task || latestCheck !== task) return;
-    // After a failed request the photos on screen were never judged: they stay, but are neither kept for
-    // later visits nor submitted before a check has passed.
-    this._uncheckedAfterFailure = task.outcome === 'requestFailed';
+    // After a failed request, or a check closed with photos still listed (the screen went away mid-check),
+    // the photos were never judged: they stay, but are neither kept for later visits nor submitted before a
+    // check has passed. A cancel empties the list first, so its end still empties the cache.
+    this._uncheckedAfterFailure = task.outcome === 'requestFailed' || (task.outcome === 'closed' && this.photoList.length > 0);
     this.update();
     if (!this._uncheckedAfterFailure) NumericalManMakePhotoCache.replaceAll(this.photoList);
     // A screen that is gone has no overlay left; what shows now belongs to someone else.
