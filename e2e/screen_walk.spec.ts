@@ -7,7 +7,7 @@ import { pickerMulti, pickerSingle } from './screen_tables/picker_tables';
 import { faceArchiveMake, faceArchiveWaiting } from './screen_tables/face_archive_tables';
 import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
 import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
-import { archiveInProgress, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
+import { archiveInProgress, failedArchive, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
 import { agreementFirstPanel, agreementSecondPanel, albumMainTabs, effectsMainHome, settingsScreen } from './screen_tables/shell_tables';
 import { agree, expectTopRoute, pressHostBack, topRoute } from './support/shell';
 import { callPicker, dismissGuide, fakeCameraLaunchOptions, portraitFiles } from './support/photos';
@@ -282,4 +282,23 @@ test('album mode, first run: the face archive making screen after the face check
   await expectTopRoute(page, '/numericalManMakeResultPage');
   await settled(page);
   await checkScreen(page, faceArchiveWaiting);
+});
+
+test('album mode with a failed face archive: the state card offers "重新创建" and opens the guide', async ({ page }) => {
+  test.setTimeout(90_000);
+  await noReloads(page);
+  const deviceId = newDevice();
+  await failedArchive(deviceId);
+  await openAlbumAs(page, deviceId);
+  const card = topRoute(page, '/mainPage').getByTestId('numerical-man-state-card');
+  await expect(card).toContainText('生成失败');
+  await settled(page);
+  await checkScreen(page, {
+    screen: 'album home (face archive failed)',
+    root: '[data-route="/mainPage"][data-route-state="top"]',
+    figures: stateCardFigures('[data-testid="numerical-man-state-card"]', true),
+    texts: [{ text: '生成失败' }, { text: '请重新上传照片试试' }, { text: '重新创建' }],
+  });
+  await card.click();
+  await expectTopRoute(page, '/numericalManGuidePage');
 });

@@ -15,9 +15,9 @@ const DEVICE_ID_KEY = 'vantoro.simulatedHost.deviceId';
 export const newDevice = (): string => randomBytes(8).toString('hex');
 
 /** A face archive job for the device, submitted as the app would after its uploads; answers its job id. */
-export async function submitArchive(deviceId: string): Promise<string> {
+export async function submitArchive(deviceId: string, stem = 'face'): Promise<string> {
   const keys = await Promise.all([0, 1, 2, 3, 4].map(async (i) => {
-    const key = `ai/prod/qv-lr-studio/20261220/${deviceId}/face_${i}.jpg`;
+    const key = `ai/prod/qv-lr-studio/20261220/${deviceId}/${stem}_${i}.jpg`;
     const body = await sharp({ create: { width: 480, height: 640, channels: 3, background: { r: 200 - 30 * i, g: 90, b: 60 + 30 * i } } }).jpeg().toBuffer();
     const placed = await fetch(`${API_URL}/__stack/objects/${key}`, { method: 'PUT', body: new Uint8Array(body), headers: { 'content-type': 'image/jpeg', 'x-stack-device-id': deviceId } });
     expect(placed.status).toBe(200);
@@ -37,6 +37,13 @@ export async function archiveStatus(deviceId: string, requestId: string): Promis
 export async function madeArchive(deviceId: string): Promise<string> {
   const requestId = await submitArchive(deviceId);
   await expect.poll(() => archiveStatus(deviceId, requestId), { timeout: 30_000, intervals: [500] }).toBe(2);
+  return requestId;
+}
+
+/** A face archive that fails (the stack fails a job whose photo names hold "archive_fail"), once it has. */
+export async function failedArchive(deviceId: string): Promise<string> {
+  const requestId = await submitArchive(deviceId, 'archive_fail');
+  await expect.poll(() => archiveStatus(deviceId, requestId), { timeout: 30_000, intervals: [500] }).toBe(3);
   return requestId;
 }
 
