@@ -1,7 +1,7 @@
 // The service client on the browser's XHR path: time-out phases, refused ports, and a real login.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { API_URL } from './support/stack';
 
@@ -110,4 +110,48 @@ test('the browser\'s Base64 and AES agree with Node on a multi-megabyte body', a
   expect(plainLength).toBeGreaterThan(4 * 1024 * 1024);
   expect(plain.length).toBe(plainLength);
   expect(plain.endsWith('"name":"写真"}}')).toBe(true);
+});
+
+test('the browser\'s Base64 decoder refuses what strict Base64 refuses while it decodes', async ({ page }) => {
+  const texts = ['YWJj ZA', 'YWJjZA=', 'YW*jZA==', 'YW-_ZA==', 'YW==ZA==', 'YQ===', 'YWJj\nZA==', 'YWJj ZA==', '\tYWJjZA=', 'YWJjZA==', 'YWJjZGU=', 'YWJj', ''];
+  const outcomes = await page.evaluate(async (texts) => {
+    const base64Module = '/src/net/crypt/base64.ts';
+    const base64 = (await import(base64Module)) as typeof import('../src/net/crypt/base64');
+    return {
+      checksWhileDecoding: base64.base64ChecksWhileDecoding,
+      decoded: texts.map((text) => {
+        try {
+          return Array.from(base64.base64ToBytes(text)).join(',');
+        } catch (error) {
+          return String(error);
+        }
+      }),
+    };
+  }, texts);
+  expect(outcomes.checksWhileDecoding).toBe(true);
+  const refused = 'Base64FormatError: text is not valid Base64';
+  expect(outcomes.decoded).toEqual([refused, refused, refused, refused, refused, refused, refused, refused, refused, '97,98,99,100', '97,98,99,100,101', '97,98,99', '']);
+});
+
+test('a multi-megabyte reply decrypts in the browser exactly as Node encrypted it, piece by piece', async ({ page }) => {
+  const key = 'browserKey16char';
+  // Three- and four-byte characters across the edges of the pieces the page decodes, and a leading U+FEFF.
+  const plain = `\uFEFF{"code":0,"data":"${'写📷'.repeat(400_000)}"}`;
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(key));
+  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+  const broken = `${body.slice(0, 2_000_000)}*${body.slice(2_000_001)}`;
+  const outcome = await page.evaluate(async ({ body, broken, key }) => {
+    const cryptModule = '/src/net/crypt/http_crypt_utils.ts';
+    const { HttpCryptUtils } = (await import(cryptModule)) as typeof import('../src/net/crypt/http_crypt_utils');
+    const text = await HttpCryptUtils.aesDecrypt(body, key);
+    const refusal = await HttpCryptUtils.aesDecrypt(broken, key).catch((error: unknown) => String(error));
+    return { length: text.length, head: text.slice(0, 12), tail: text.slice(-6), sample: text.slice(1_000_001, 1_000_007), refusal };
+  }, { body, broken, key });
+  expect(outcome).toEqual({
+    length: plain.length,
+    head: plain.slice(0, 12),
+    tail: plain.slice(-6),
+    sample: plain.slice(1_000_001, 1_000_007),
+    refusal: 'Base64FormatError: text is not valid Base64',
+  });
 });

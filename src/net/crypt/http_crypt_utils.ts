@@ -16,6 +16,8 @@ const CHUNK_BYTES = AES_CHUNK_BYTES;
 const CHUNK_CHARS = (CHUNK_BYTES / 3) * 4;
 // The PKCS#7 block that stands for "no padding needed": sixteen bytes of 16.
 const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);
+// The cipher is turned into Base64 in pieces of this size (a multiple of 3).
+const BASE64_PIECE_BYTES = 3 * 8192;
 // A page decodes a reply's text in pieces of this size, giving way in between.
 const TEXT_CHUNK_BYTES = 256 * 1024;
 
@@ -89,13 +91,17 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
   let body = new Uint8Array(bodyLength(pieces.reduce((sum, piece) => sum + piece.length, 0)));
   let filled = 0;
   const append = (cipher: Uint8Array): void => {
-    const text = bytesToBase64(cipher);
-    if (filled + text.length > body.length) {
-      const grown = new Uint8Array(Math.max(filled + text.length, Math.ceil(body.length * 1.5)));
+    const length = Math.ceil(cipher.length / 3) * 4;
+    if (filled + length > body.length) {
+      const grown = new Uint8Array(Math.max(filled + length, Math.ceil(body.length * 1.5)));
       grown.set(body.subarray(0, filled));
       body = grown;
     }
-    filled += utf8Encoder.encodeInto(text, body.subarray(filled)).written;
+    // In small texts: the engine frees those at once, where texts of a megabyte would linger as garbage
+    // beside the body until a full collection.
+    for (let at = 0; at < cipher.length; at += BASE64_PIECE_BYTES) {
+      filled += utf8Encoder.encodeInto(bytesToBase64(cipher.subarray(at, at + BASE64_PIECE_BYTES)), body.subarray(filled)).written;
+    }
   };
   const chunks = utf8Chunks(pieces);
   const giveWay = uiYield();
