@@ -139,7 +139,8 @@ export default defineConfig(({ mode, command }) => {
   requireBuildSettings(mode, command);
   return {
     plugins: [servedFilesOnly(), react(), appAssets()],
-    build: { assetsDir: 'static', outDir: 'dist' },
+    // The host's WebView (Chromium) knows <link rel="modulepreload">; the polyfill would only add to the first script.
+    build: { assetsDir: 'static', outDir: 'dist', modulePreload: { polyfill: false } },
     server: { host: '127.0.0.1', strictPort: true },
   };
 });

@@ -27,3 +27,16 @@ test('a page whose code fails to load offers a retry that brings the page', asyn
   await web.getByRole('button', { name: '重试' }).click();
   await expect(web.getByRole('heading', { name: '测试页' })).toBeVisible();
 });
+
+test('a start whose route table fails to load shows the next screen\'s retry, and retry brings it', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\/src\/routers\/app_pages\.ts/, (route) => (blocked ? route.abort('internetdisconnected') : route.fallback()));
+  // The second start skips the agreement: the splash goes straight on to the main screen.
+  await page.reload();
+  const main = topRoute(page, '/mainPage');
+  await expect(main.getByTestId('route-message')).toHaveText('页面加载失败，请检查网络');
+  blocked = false;
+  await main.getByRole('button', { name: '重试' }).click();
+  await expectTopRoute(page, '/mainPage');
+  await expect(main.getByTestId('route-message')).toHaveCount(0);
+});

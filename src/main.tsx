@@ -2,10 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { connectHost } from './base/channel_event/host_connection';
 import { MyApp } from './my_app';
 import { AppNavigator } from './routers/app_navigator';
-import { AppPages } from './routers/app_pages';
 import { AppRoute } from './routers/app_route';
 import { RouteModules } from './routers/route_modules';
-import { splashRoute } from './interface/splash/splash_route';
+import { whenIdle } from './platform/idle';
+import { splashEntry } from './routers/splash_entry';
 import { setUpNavigation } from './routers/navigation_setup';
 
 declare global {
@@ -18,17 +18,20 @@ declare global {
 if (import.meta.env.DEV) {
   window.__vantoroNavigator = {
     push(name, args = {}) {
-      const declaration = AppPages.appPageBooks[name]?.declaration;
+      const declaration = RouteModules.table[name]?.declaration;
       void AppNavigator.instance.push(declaration ? AppRoute.of(declaration, args) : new AppRoute(name, { arguments: args }));
     },
   };
 }
 
+// The splash is always the first screen: its code loads while the host connects. The rest of the route
+// table (every other declaration with the parameter classes it checks) follows once the splash is drawn;
+// a route pushed before it is in waits for it.
+RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async () => (await import('./routers/app_pages')).AppPages.appPageBooks);
+RouteModules.prefetch(splashEntry);
 // The host connection comes first: the splash screen talks to the host as soon as it exists.
-RouteModules.install(AppPages.appPageBooks);
-// The splash's code loads while the host connects: it is always the first screen.
-RouteModules.prefetchRoute(splashRoute);
 void connectHost().then(() => {
   setUpNavigation();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  whenIdle(RouteModules.loadTable);
 });

@@ -13,18 +13,18 @@ import { numericalManMakeResultRoute } from '../interface/album/page/numerical_m
 import { numericalManMakeRoute } from '../interface/album/page/numerical_man_make_route';
 import { mainRoute } from '../interface/main/page/main_route';
 import { mineSetupRoute } from '../interface/mine/page/mine_setup_route';
-import { splashRoute } from '../interface/splash/splash_route';
 import { webviewRoute } from '../interface/webview/webview_route';
 import { natureChangeHairRoute } from '../nature/change_hair/nature_change_hair_route';
 import { permissionHintDialog } from '../nature/dialog/permission_hint_dialog_route';
 import { natureImageFilterRoute } from '../nature/image_filter/nature_image_filter_route';
 import { dialog, page, type RouteEntry } from './route_declaration';
+import { splashEntry } from './splash_entry';
 
 // The route table: every screen and dialog the app opens, each declaration (in its feature folder) with the
 // loader of the module that draws it. Each module is its own chunk, loaded when its route is first shown;
 // view models import only the declarations, so no page code is reached from them.
 const ENTRIES: readonly RouteEntry[] = [
-  page(splashRoute, () => import('../interface/splash/splash_page')),
+  splashEntry,
   page(webviewRoute, () => import('../interface/webview/webview_page')),
   page(mainRoute, () => import('../interface/main/page/main_page')),
   page(mineSetupRoute, () => import('../interface/mine/page/mine_setup_page')),

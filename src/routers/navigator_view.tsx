@@ -4,7 +4,9 @@ import { clock } from '../platform/clock';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import type { RouteEntry } from './route_declaration';
-import { RouteBody, useRouteModuleState } from './route_body';
+import { MessagePage, ROUTE_LOAD_FAILED_TEXT, RouteBody, useRouteModuleState } from './route_body';
+import { BasePage } from '../base/mvvm/base_page_state';
+import { RouteModules, type RouteTableState } from './route_modules';
 import { RouteContext } from './route_context';
 import styles from './navigator_view.module.css';
 
@@ -19,12 +21,14 @@ export interface NavigatorViewProps {
   navigator: AppNavigator;
   /** Route name → its declaration and module (pages, dialogs, sheets). */
   routes: RouteTable;
+  /** While the table is still loading, a route it does not hold yet waits (drawn as its background). */
+  tableState?: RouteTableState;
 }
 
 type RouteState = 'top' | 'below' | 'covered' | 'exiting';
 
 /** Draws the navigator's stack; popped routes stay drawn while they animate out. */
-export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
+export function NavigatorView({ navigator, routes, tableState = 'complete' }: NavigatorViewProps) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack, () => navigator.stack);
   const [seen, setSeen] = useState(stack);
   const [exiting, setExiting] = useState<readonly AppRoute[]>([]);
@@ -60,14 +64,14 @@ export function NavigatorView({ navigator, routes }: NavigatorViewProps) {
   }, []);
   const children = [
     ...under.map((route) => (
-      <RouteView key={route.id} route={route} state="exiting" underlay routes={routes} navigator={navigator} onExited={onExited} />
+      <RouteView key={route.id} route={route} state="exiting" underlay routes={routes} tableState={tableState} navigator={navigator} onExited={onExited} />
     )),
     ...stack.map((route, index) => {
       const state: RouteState = index === stack.length - 1 ? 'top' : index < topPageIndex ? 'covered' : 'below';
-      return <RouteView key={route.id} route={route} state={state} routes={routes} navigator={navigator} onExited={onExited} />;
+      return <RouteView key={route.id} route={route} state={state} routes={routes} tableState={tableState} navigator={navigator} onExited={onExited} />;
     }),
     ...leaving.map((route) => (
-      <RouteView key={route.id} route={route} state="exiting" routes={routes} navigator={navigator} onExited={onExited} />
+      <RouteView key={route.id} route={route} state="exiting" routes={routes} tableState={tableState} navigator={navigator} onExited={onExited} />
     )),
   ];
   return <>{children}</>;
@@ -79,11 +83,12 @@ interface RouteViewProps {
   /** A replaced page drawn, without moving, under the page that slides in over it. */
   underlay?: boolean;
   routes: RouteTable;
+  tableState: RouteTableState;
   navigator: AppNavigator;
   onExited: (route: AppRoute) => void;
 }
 
-const RouteView = memo(function RouteView({ route, state, underlay = false, routes, navigator, onExited }: RouteViewProps) {
+const RouteView = memo(function RouteView({ route, state, underlay = false, routes, tableState, navigator, onExited }: RouteViewProps) {
   const isExiting = state === 'exiting';
   const entry = routes[route.name];
   const moduleState = useRouteModuleState(entry);
@@ -113,9 +118,17 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
     onAnimationEnd: isExiting && !underlay ? () => onExited(route) : undefined,
   };
 
+  // The body is made only once the route's entry is known: it checks the arguments when it is made.
+  const waiting = !entry && tableState !== 'complete';
   const body = (
     <RouteContext.Provider value={route}>
-      <RouteBody route={route} entry={entry} state={moduleState} />
+      {!waiting ? (
+        <RouteBody route={route} entry={entry} state={moduleState} />
+      ) : route.kind !== 'page' ? null : tableState === 'failed' ? (
+        <MessagePage text={ROUTE_LOAD_FAILED_TEXT} onRetry={RouteModules.loadTable} />
+      ) : (
+        <BasePage />
+      )}
     </RouteContext.Provider>
   );
   if (route.kind === 'page') return <div {...common}>{body}</div>;

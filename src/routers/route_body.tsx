@@ -78,7 +78,7 @@ function LoadedDialog({ module, args, route }: { module: DialogModule<unknown, u
 }
 
 /** A page that could not be shown: why, a way back, and a retry when loading it failed. */
-function MessagePage({ text, onRetry }: { text: string; onRetry?: () => void }) {
+export function MessagePage({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <BasePage className={styles.messagePage}>
       <button type="button" className={styles.back} aria-label="返回" onClick={() => IRouter.pop()}>

@@ -108,4 +108,42 @@ describe('RouteModules', () => {
     expect(RouteModules.stateOf(flaky).status).toBe('ready');
     expect(calls).toBe(2);
   });
+
+  it('draws the first screen from its own entry and loads the rest of the table once asked, again after a failure', async () => {
+    const firstDeclaration = declareDialog({ name: 'FirstTestScreen' });
+    const firstLoad = async () => ({ default: defineDialog<Record<never, never>, void>({ Dialog: () => null }) });
+    const first = dialog(firstDeclaration, firstLoad);
+    let nextLoads = 0;
+    const next = dialog(declareDialog({ name: 'NextTestScreen' }), async () => {
+      nextLoads += 1;
+      return { default: defineDialog<Record<never, never>, void>({ Dialog: () => null }) };
+    });
+    let tableLoads = 0;
+    RouteModules.installFirst({ [first.declaration.name]: first }, async () => {
+      tableLoads += 1;
+      if (tableLoads === 1) throw new Error('chunk request failed');
+      return { [first.declaration.name]: dialog(firstDeclaration, firstLoad), [next.declaration.name]: next };
+    });
+    const flush = async (): Promise<void> => {
+      for (let i = 0; i < 4; i += 1) await Promise.resolve();
+    };
+    expect(RouteModules.tableState).toBe('loading');
+    // Asked before the table holds it: remembered, prefetched once the table is in.
+    RouteModules.prefetchRoute(next.declaration);
+    expect(tableLoads).toBe(0);
+    RouteModules.loadTable();
+    await flush();
+    expect(RouteModules.tableState).toBe('failed');
+    expect(RouteModules.table[next.declaration.name]).toBeUndefined();
+    RouteModules.loadTable();
+    expect(RouteModules.tableState).toBe('loading');
+    RouteModules.loadTable();
+    await flush();
+    expect(tableLoads).toBe(2);
+    expect(RouteModules.tableState).toBe('complete');
+    expect(RouteModules.table[next.declaration.name]).toBe(next);
+    // The first screen keeps its entry, and with it its loaded code.
+    expect(RouteModules.table[first.declaration.name]).toBe(first);
+    expect(nextLoads).toBe(1);
+  });
 });

@@ -14,23 +14,91 @@ export type RouteModuleState =
 
 type Listener = () => void;
 
+type RouteTable = Readonly<Record<string, RouteEntry>>;
+
+/** Whether the whole route table is in: start-up installs the first screen's entry alone. */
+export type RouteTableState = 'complete' | 'loading' | 'failed';
+
 const LOADING: RouteModuleState = { status: 'loading' };
 const FAILED: RouteModuleState = { status: 'failed' };
 
 export class RouteModules {
   private static _states = new Map<RouteEntry, RouteModuleState>();
   private static _listeners = new Set<Listener>();
-  private static _table: Readonly<Record<string, RouteEntry>> = {};
+  private static _table: RouteTable = {};
+  private static _tableState: RouteTableState = 'complete';
+  private static _loadRest: (() => Promise<RouteTable>) | undefined;
+  private static _tableLoading = false;
+  /** Routes asked to prefetch before the table held them. */
+  private static _wanted = new Set<string>();
 
-  /** The route table, installed once at start-up, so that screens can prefetch by declaration. */
-  static install(table: Readonly<Record<string, RouteEntry>>): void {
+  /** The whole route table, installed once at start-up, so that screens can prefetch by declaration. */
+  static install(table: RouteTable): void {
     RouteModules._table = table;
+    RouteModules._tableState = 'complete';
+    RouteModules._loadRest = undefined;
+    const wanted = [...RouteModules._wanted];
+    RouteModules._wanted.clear();
+    for (const name of wanted) {
+      const entry = table[name];
+      if (entry) RouteModules.prefetch(entry);
+    }
+    RouteModules._notify();
   }
 
-  /** Prefetches the code of a declared route (nothing for a route the table does not hold). */
+  /**
+   * The first screen's entries now, the rest of the table (every other declaration, with the parameter
+   * classes they check, in its own chunk) when `loadTable` runs: the first screen does not wait for it.
+   */
+  static installFirst(first: RouteTable, loadRest: () => Promise<RouteTable>): void {
+    RouteModules._table = first;
+    RouteModules._tableState = 'loading';
+    RouteModules._loadRest = loadRest;
+    RouteModules._notify();
+  }
+
+  /** Loads the rest of the table (again, after a failure); nothing when it is in or on its way. */
+  static loadTable(): void {
+    const loadRest = RouteModules._loadRest;
+    if (!loadRest || RouteModules._tableLoading) return;
+    RouteModules._tableLoading = true;
+    if (RouteModules._tableState === 'failed') {
+      RouteModules._tableState = 'loading';
+      RouteModules._notify();
+    }
+    let loading: Promise<RouteTable>;
+    try {
+      loading = loadRest();
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    loading.then(
+      (table) => {
+        RouteModules._tableLoading = false;
+        RouteModules.install({ ...table, ...RouteModules._table });
+      },
+      (error: unknown) => {
+        RouteModules._tableLoading = false;
+        debugLog(`route table: code failed to load: ${error instanceof Error ? error.message : String(error)}`);
+        RouteModules._tableState = 'failed';
+        RouteModules._notify();
+      },
+    );
+  }
+
+  static get table(): RouteTable {
+    return RouteModules._table;
+  }
+
+  static get tableState(): RouteTableState {
+    return RouteModules._tableState;
+  }
+
+  /** Prefetches the code of a declared route (nothing for a route the whole table does not hold). */
   static prefetchRoute(declaration: AnyRouteDeclaration): void {
     const entry = RouteModules._table[declaration.name];
     if (entry) RouteModules.prefetch(entry);
+    else if (RouteModules._tableState !== 'complete') RouteModules._wanted.add(declaration.name);
   }
 
   /** The current state; starts the load when nothing was asked for this route yet. */
@@ -60,6 +128,11 @@ export class RouteModules {
   static resetForTests(): void {
     RouteModules._states = new Map();
     RouteModules._listeners = new Set();
+    RouteModules._table = {};
+    RouteModules._tableState = 'complete';
+    RouteModules._loadRest = undefined;
+    RouteModules._tableLoading = false;
+    RouteModules._wanted = new Set();
   }
 
   private static _load(entry: RouteEntry): void {
@@ -81,6 +154,10 @@ export class RouteModules {
 
   private static _set(entry: RouteEntry, state: RouteModuleState): void {
     RouteModules._states.set(entry, state);
+    RouteModules._notify();
+  }
+
+  private static _notify(): void {
     for (const listener of [...RouteModules._listeners]) listener();
   }
 }
