@@ -12,6 +12,8 @@ export function maskSecretsForLog(text: string): string {
 
 /** Whether a text holds a secret-bearing member (then its cipher text is not logged either). */
 export function holdsSecrets(text: string): boolean {
+  // A plain search first: replies carrying a picture are megabytes, and the pattern is far slower on them.
+  if (!SECRET_MEMBERS.some((member) => text.includes(`"${member}"`))) return false;
   SECRET_MEMBER.lastIndex = 0;
   const found = SECRET_MEMBER.test(text);
   SECRET_MEMBER.lastIndex = 0;
