@@ -240,3 +240,13 @@ test('photos stored by the first version of the library are still there, thumbna
   });
   expect(size).toBe(portrait!.buffer.length);
 });
+
+test('a photo stored sideways with an EXIF orientation is shown upright', async ({ page }) => {
+  await start(page, '?mode=effects');
+  await callPicker(page);
+  const sideways = (await portraitFiles(9)).find((file) => file.name === 'portrait_07_snow.jpg')!;
+  await picker(page).locator('input[type=file][accept^="image"]').first().setInputFiles([sideways]);
+  const thumb = picker(page).getByTestId('picker-photo').first().locator('canvas[data-thumb-ready]');
+  await expect(thumb).toHaveJSProperty('width', 300);
+  await expect(thumb).toHaveJSProperty('height', 400);
+});
