@@ -200,6 +200,20 @@ for (const [tool, route, tileId] of [['filter', FILTER, 'filter-tile'], ['hair',
   });
 }
 
+test('only the icon, title and caption of a tool start it, not the rest of its half of the card', async ({ page }) => {
+  await start(page);
+  const main = topRoute(page, MAIN);
+  for (const tool of ['filter', 'hair']) {
+    const half = main.getByTestId(`nature-tool-${tool}`).locator('..');
+    await half.click({ position: { x: 12, y: 12 } });
+    await half.click({ position: { x: 12, y: 180 } });
+  }
+  await page.waitForTimeout(400);
+  await expectTopRoute(page, MAIN);
+  await main.getByText('Change hairstyle').click();
+  await expectTopRoute(page, PICKER);
+});
+
 test('cancelling the picker leaves the home tab as it was', async ({ page }) => {
   await start(page);
   await topRoute(page, MAIN).getByTestId('nature-tool-hair').click();

@@ -20,11 +20,14 @@ export function NatureHomePage() {
         {TOOLS.map((tool, index) => (
           <div key={tool.key} style={{ display: 'contents' }}>
             {index > 0 && <div className={styles.divider} />}
-            <button type="button" className={styles.tool} data-testid={`nature-tool-${tool.key}`} onClick={tool.open}>
-              {assetImage(tool.icon, { width: 60, height: 60 })}
-              {assetImage(tool.title, { width: tool.titleWidth, height: 24 })}
-              <span className={styles.caption}>{tool.caption}</span>
-            </button>
+            {/* Only the icon, the title and the caption start the tool, not the rest of the half. */}
+            <div className={styles.half}>
+              <button type="button" className={styles.tool} data-testid={`nature-tool-${tool.key}`} onClick={tool.open}>
+                {assetImage(tool.icon, { width: 60, height: 60 })}
+                {assetImage(tool.title, { width: tool.titleWidth, height: 24 })}
+                <span className={styles.caption}>{tool.caption}</span>
+              </button>
+            </div>
           </div>
         ))}
       </div>
