@@ -243,7 +243,13 @@ export abstract class _HttpCoreAbstact {
         body: config.data instanceof ParamsBody ? config.data.params : config.data,
         query: (config.params as Record<string, unknown> | undefined) ?? {},
       });
-      config.data = request.body instanceof Uint8Array ? this._wireBody(request.body) : request.body;
+      if (request.body instanceof Uint8Array) {
+        const giveWay = uiYield();
+        if (giveWay) await giveWay();
+        config.data = this._wireBody(request.body);
+      } else {
+        config.data = request.body;
+      }
       config.params = request.query;
       config.headers.setContentType('application/json');
       for (const [name, value] of Object.entries(request.headers)) config.headers.set(name, value);
