@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { checkScreen, combine, type ScreenTable } from './support/screen_check';
+import { checkScreen, combine } from './support/screen_check';
 import { albumDetail, albumHome, stateCardFigures } from './screen_tables/album_tables';
 import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, hairstyleScreen } from './screen_tables/effects_tables';
 import { albumMaking, albumResult, faceArchiveGuide, firstRunGuide, openSettingsDialog, webPage } from './screen_tables/making_tables';
-import { pickerMulti, pickerSingle } from './screen_tables/picker_tables';
+import { pickerEmpty, pickerMulti, pickerSingle } from './screen_tables/picker_tables';
 import { faceArchiveMake, faceArchiveWaiting } from './screen_tables/face_archive_tables';
 import { albumProfile, effectsHome, effectsProfile } from './screen_tables/mine_tables';
 import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dialog_tables';
@@ -18,11 +18,6 @@ test.use({ launchOptions: fakeCameraLaunchOptions(), permissions: ['camera'], de
 // The development server reloads the page when a file of the tree changes; these walks are long.
 async function noReloads(page: Page): Promise<void> {
   await page.routeWebSocket((url) => url.searchParams.has('token'), () => undefined);
-}
-
-/** A screen whose figures are not tabled yet: accessibility and texts only. */
-function untabled(screen: string, route: string): ScreenTable {
-  return { screen, root: `[data-route="${route}"][data-route-state="top"]`, figures: [] };
 }
 
 async function settled(page: Page): Promise<void> {
@@ -53,7 +48,7 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await main.getByTestId('nature-tool-filter').click();
   await expectTopRoute(page, '/assetPickerPage');
   await settled(page);
-  await checkScreen(page, untabled('picker, empty (single)', '/assetPickerPage'));
+  await checkScreen(page, pickerEmpty);
   const picker = topRoute(page, '/assetPickerPage');
   await picker.locator('input[type=file][accept^="image"]').first().setInputFiles(await portraitFiles(2));
   await expect(picker.getByTestId('picker-photo')).toHaveCount(2);
@@ -93,6 +88,7 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await picker.getByTestId('picker-photo').first().click();
   await picker.getByTestId('picker-confirm').click();
   await expectTopRoute(page, '/natureChangeHairPage');
+  await expect(topRoute(page, '/natureChangeHairPage').getByTestId('effect-result')).toBeVisible({ timeout: 20_000 });
   await settled(page);
   await checkScreen(page, hairstyleScreen);
   await pressHostBack(page);

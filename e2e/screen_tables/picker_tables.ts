@@ -41,3 +41,10 @@ export const pickerMulti: ScreenTable = {
   ],
   texts: [{ text: '选择 5-10张 单人照，脸部越清晰效果越好哦！', at: '[data-testid="picker-hint"]' }, { text: '选好了' }],
 };
+
+export const pickerEmpty: ScreenTable = {
+  screen: 'picker, empty library (one photo, effects mode)',
+  root: PICKER,
+  figures: [...common, grid[0]!],
+  texts: [{ text: '选好了' }],
+};
