@@ -173,7 +173,8 @@ test('album mode, new user: album home, wheel scrolling, album detail, the face 
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
 
   // By keyboard: the tile's detail opens with Enter once the tile has focus.
-  await main.locator('[data-collect-id="ac0001"]').click();
+  await main.locator('[data-collect-id="ac0001"]').focus();
+  await page.keyboard.press('Enter');
   await expectTopRoute(page, '/albumDetailPage');
   await expect(topRoute(page, '/albumDetailPage').getByTestId('album-sample').first()).toBeVisible();
   await settled(page);

@@ -11,7 +11,19 @@ export interface AlbumTileProps {
 /** One album in a category's grid: its cover, a shade along the bottom and its name. */
 export const AlbumTile = memo(function AlbumTile({ album, onTap }: AlbumTileProps) {
   return (
-    <div className={styles.tile} onClick={() => onTap(album)} data-testid="album-tile" data-collect-id={album.collectId}>
+    <div
+      className={styles.tile}
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap(album)}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap(album);
+      }}
+      data-testid="album-tile"
+      data-collect-id={album.collectId}
+    >
       {/* A recycled tile builds a new picture element, so it never shows the previous album's cover. */}
       <Fragment key={album.thumbUrl ?? ''}>{netImage(album.thumbUrl ?? '', { width: '100%', height: '100%', className: styles.cover })}</Fragment>
       <div className={styles.shade} />
