@@ -122,8 +122,15 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       if (quiet >= SCROLL_SETTLE_MS) stopped();
       else settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS - quiet);
     };
-    const onScroll = (event: Event): void => {
+    // The window follows the list once per frame, read in the frame's own callback rather than in each
+    // scroll event (a frame can carry more than one).
+    let frame = 0;
+    const followInFrame = (): void => {
+      frame = 0;
       follow(false);
+    };
+    const onScroll = (event: Event): void => {
+      frame ||= requestAnimationFrame(followInFrame);
       lastScroll = event.timeStamp;
       if (scrolling) return;
       scrolling = true;
@@ -134,6 +141,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     scrollElement.addEventListener('scrollend', stopped, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       scrollElement.removeEventListener('scroll', onScroll);
       scrollElement.removeEventListener('scrollend', stopped);
       stopped();
@@ -153,11 +161,16 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       display: 'grid',
       gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`,
       columnGap: spacing,
-      contain: 'layout style',
+      // Sized here: a recycled row lays out on its own. No paint containment, which would clip a tile's focus ring.
+      contain: 'size layout style',
     }),
     [tileHeight, left, right, columns, tileWidth, spacing],
   );
-  const tileStyle = useMemo<CSSProperties>(() => ({ width: tileWidth, height: tileHeight, position: 'relative' }), [tileWidth, tileHeight]);
+  // A tile's size is set here, so a new cover or name lays out within the tile.
+  const tileStyle = useMemo<CSSProperties>(
+    () => ({ width: tileWidth, height: tileHeight, position: 'relative', contain: 'size layout style' }),
+    [tileWidth, tileHeight],
+  );
 
   return (
     <div ref={container} style={{ position: 'relative', height: grid.height, marginTop: padTop, marginBottom: padBottom }}>

@@ -52,6 +52,7 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
   const [mode, setMode] = useState<ClassicHeaderMode>('pulling');
   const content = useRef<HTMLDivElement>(null);
   const headerSlot = useRef<HTMLDivElement>(null);
+  const endMark = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const gesture = useRef<Gesture>({ kind: 'none' });
   const wheelTimer = useRef<TimerHandle | undefined>(undefined);
@@ -203,51 +204,80 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     };
 
     // Listeners that may cancel the browser's scrolling make every scroll wait for this thread, so they
-    // are attached only while a pull can start (the list at its top) or runs; elsewhere passive ones
-    // only watch for the end of the list.
-    // The list is measured in the capture phase, before the virtualizer moves rows in its own scroll
-    // listener (measuring after that would cost a second layout per event); what follows from the
-    // measurement is applied once per frame.
+    // are attached only while a pull can start (the list at its top) or runs. In between, a scroll event
+    // costs one flag and at most one animation frame: the list is read there once per frame, and the end
+    // of the list is watched by an observer (no measuring of the content on every event); passive
+    // listeners for pulling on at the end are attached only while the end is in view.
     let frame = 0;
-    let measured = { scrollTop: scroller.scrollTop, left: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight };
+    let scrolled = false;
+    let atEnd = false;
     const afterScroll = (): void => {
       frame = 0;
-      arm(measured.scrollTop);
-      maybeLoad(measured.left);
-      latest.current.onScrollTop?.(measured.scrollTop);
+      const scrollTop = scroller.scrollTop;
+      arm(scrollTop);
+      if (atEnd) maybeLoad(0);
+      latest.current.onScrollTop?.(scrollTop);
     };
     const onScrollEvent = (): void => {
-      const scrollTop = scroller.scrollTop;
-      measured = { scrollTop, left: scroller.scrollHeight - scrollTop - scroller.clientHeight };
+      scrolled = true;
       frame ||= requestAnimationFrame(afterScroll);
     };
-    // At the end the list no longer scrolls: pulling further up loads by the last measurement.
+    // At the end the list no longer scrolls: pulling further up loads again (after a failed page, say).
     const onWheelAway = (event: WheelEvent): void => {
-      if (event.deltaY > 0) maybeLoad(measured.left);
+      if (event.deltaY > 0) maybeLoad(0);
     };
     const onTouchMoveAway = (event: TouchEvent): void => {
       const g = gesture.current;
       const touch = event.touches[0];
-      if (g.kind === 'touch' && touch && touch.clientY < g.lock.startY) maybeLoad(measured.left);
+      if (g.kind === 'touch' && touch && touch.clientY < g.lock.startY) maybeLoad(0);
     };
     let armed: boolean | undefined;
+    let awayListening = false;
+    const listenAway = (listen: boolean): void => {
+      if (listen === awayListening) return;
+      awayListening = listen;
+      if (listen) {
+        scroller.addEventListener('wheel', onWheelAway, { passive: true });
+        scroller.addEventListener('touchmove', onTouchMoveAway, { passive: true });
+      } else {
+        scroller.removeEventListener('wheel', onWheelAway);
+        scroller.removeEventListener('touchmove', onTouchMoveAway);
+      }
+    };
     const arm = (scrollTop: number): void => {
       const next = scrollTop <= 0 || offset.current > 0 || gesture.current.kind === 'wheel';
       if (next === armed) return;
       armed = next;
-      scroller.removeEventListener('wheel', next ? onWheelAway : onWheel);
-      scroller.removeEventListener('touchmove', next ? onTouchMoveAway : onTouchMove);
-      scroller.addEventListener('wheel', next ? onWheel : onWheelAway, { passive: !next });
-      scroller.addEventListener('touchmove', next ? onTouchMove : onTouchMoveAway, { passive: !next });
+      if (next) {
+        scroller.addEventListener('wheel', onWheel, { passive: false });
+        scroller.addEventListener('touchmove', onTouchMove, { passive: false });
+      } else {
+        scroller.removeEventListener('wheel', onWheel);
+        scroller.removeEventListener('touchmove', onTouchMove);
+      }
+      listenAway(atEnd && !next);
     };
+    const endObserver = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        atEnd = entry.isIntersecting;
+        listenAway(atEnd && !armed);
+        // Only a scroll by the user loads: a list that first appears short waits for its first page.
+        if (atEnd && scrolled) maybeLoad(0);
+      },
+      { root: scroller, rootMargin: `0px 0px ${LOAD_TRIGGER_DISTANCE}px 0px` },
+    );
+    if (endMark.current) endObserver.observe(endMark.current);
     arm(scroller.scrollTop);
-    scroller.addEventListener('scroll', onScrollEvent, { passive: true, capture: true });
+    scroller.addEventListener('scroll', onScrollEvent, { passive: true });
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     scroller.addEventListener('touchend', onTouchEnd);
     scroller.addEventListener('touchcancel', onTouchEnd);
     return () => {
       cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScrollEvent, { capture: true });
+      endObserver.disconnect();
+      scroller.removeEventListener('scroll', onScrollEvent);
       for (const handler of [onWheel, onWheelAway]) scroller.removeEventListener('wheel', handler);
       for (const handler of [onTouchMove, onTouchMoveAway]) scroller.removeEventListener('touchmove', handler);
       scroller.removeEventListener('touchstart', onTouchStart);
@@ -266,6 +296,7 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
         {children(scroller)}
         {enablePullUp && <LoadingFooter status={footerStatus} />}
       </div>
+      <div ref={endMark} className={styles.endMark} aria-hidden="true" />
     </div>
   );
 }
