@@ -112,6 +112,36 @@ function servedFilesOnly(): Plugin {
   };
 }
 
+// The splash is always the first screen: its chunk and the chunks it imports are fetched (and compiled)
+// beside the entry instead of after it has run.
+const FIRST_SCREEN_MODULE = 'src/interface/splash/splash_page.tsx';
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'vantoro-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const first = chunks.find((chunk) => chunk.facadeModuleId === path.join(root, FIRST_SCREEN_MODULE));
+        if (!first) return [];
+        const files = new Set<string>();
+        const visit = (fileName: string): void => {
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(first.fileName);
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // Every setting that src/base/app_config/build_settings.ts reads.
 const REQUIRED_BUILD_SETTINGS = [
   'VITE_API_BASE_URL',
@@ -138,7 +168,7 @@ function requireBuildSettings(mode: string, command: string): void {
 export default defineConfig(({ mode, command }) => {
   requireBuildSettings(mode, command);
   return {
-    plugins: [servedFilesOnly(), react(), appAssets()],
+    plugins: [servedFilesOnly(), react(), appAssets(), preloadFirstScreen()],
     // The host's WebView (Chromium) knows <link rel="modulepreload">; the polyfill would only add to the first script.
     build: { assetsDir: 'static', outDir: 'dist', modulePreload: { polyfill: false } },
     server: { host: '127.0.0.1', strictPort: true },

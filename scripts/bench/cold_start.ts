@@ -54,8 +54,11 @@ function chunkTable(outDir: string): { markdown: string; splashGzip: number } {
   };
   const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
   const splash = closure(manifest, 'src/interface/splash/splash_page.tsx', closure(manifest, entryKey));
-  const startUp = [...closure(manifest, 'src/interface/splash/consented_start_up.ts')].filter((f) => !splash.has(f));
-  const mainScreen = [...closure(manifest, 'src/interface/main/page/main_page.tsx')].filter((f) => !splash.has(f) && !startUp.includes(f));
+  // Loaded while idle once the splash is drawn (before consent, but neither drawing the splash nor
+  // consenting waits for it): the rest of the route table.
+  const routeTable = [...closure(manifest, 'src/routers/app_pages.ts')].filter((f) => !splash.has(f));
+  const startUp = [...closure(manifest, 'src/interface/splash/consented_start_up.ts')].filter((f) => !splash.has(f) && !routeTable.includes(f));
+  const mainScreen = [...closure(manifest, 'src/interface/main/page/main_page.tsx')].filter((f) => !splash.has(f) && !routeTable.includes(f) && !startUp.includes(f));
   const simulatedHost = [...closure(manifest, 'host/simulated_host.ts')].filter((f) => !splash.has(f));
   const rows: string[] = [];
   const group = (title: string, files: Iterable<string>): number => {
@@ -71,6 +74,7 @@ function chunkTable(outDir: string): { markdown: string; splashGzip: number } {
     return gzip;
   };
   const splashGzip = group('splash, before consent', [...splash].filter((f) => f.endsWith('.js')));
+  group('route table (idle after the splash is drawn)', routeTable.filter((f) => f.endsWith('.js')));
   group('consented start-up', startUp.filter((f) => f.endsWith('.js')));
   group('main screen and album home (prefetched)', mainScreen.filter((f) => f.endsWith('.js')));
   group('simulated host (browser only, not in the host app)', simulatedHost.filter((f) => f.endsWith('.js')));
