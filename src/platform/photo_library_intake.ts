@@ -16,11 +16,12 @@ export type PhotoDecoder = (original: Blob, mimeType: string) => Promise<Decoded
 
 export const THUMBNAIL_SHORT_SIDE = 300;
 
-export interface AcceptedPhoto extends DecodedPhoto {
-  readonly mimeType: string;
-}
+/** Reads an original's shown size (and, for a decoder, its thumbnail); undefined when it cannot. */
+export type PhotoReader<T extends { width: number; height: number }> = (original: Blob, mimeType: string) => Promise<T | undefined>;
 
-export type IntakeResult = { readonly ok: true; readonly photo: AcceptedPhoto } | { readonly ok: false; readonly refusal: PhotoRefusal };
+export type AcceptedPhoto<T = DecodedPhoto> = T & { readonly mimeType: string };
+
+export type IntakeResult<T = DecodedPhoto> = { readonly ok: true; readonly photo: AcceptedPhoto<T> } | { readonly ok: false; readonly refusal: PhotoRefusal };
 
 const HEAD_BYTES = 64;
 const TAIL_BYTES = 64 * 1024;
@@ -67,8 +68,8 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** Checks and decodes one input; the original itself is never changed or copied here. */
-export async function takeInPhoto(input: PhotoInput, decode: PhotoDecoder): Promise<IntakeResult> {
+/** Checks and reads (usually decodes) one input; the original itself is never changed or copied here. */
+export async function takeInPhoto<T extends { width: number; height: number } = DecodedPhoto>(input: PhotoInput, decode: PhotoReader<T>): Promise<IntakeResult<T>> {
   const { bytes } = input;
   if (bytes.size === 0) return { ok: false, refusal: 'empty' };
   if (bytes.size > MAX_PHOTO_BYTES) return { ok: false, refusal: 'tooLarge' };
@@ -83,7 +84,7 @@ export async function takeInPhoto(input: PhotoInput, decode: PhotoDecoder): Prom
     return { ok: false, refusal: 'corrupt' };
   }
   if (!looksComplete(mimeType, tail)) return { ok: false, refusal: 'corrupt' };
-  let decoded: DecodedPhoto | undefined;
+  let decoded: T | undefined;
   try {
     decoded = await decode(bytes, mimeType);
   } catch {

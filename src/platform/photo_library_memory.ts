@@ -13,6 +13,7 @@ import {
   type PhotoLibrary,
   type PhotoLibraryAccess,
 } from './photo_library';
+import { headerSize } from './photo_library_header';
 import { InCallOrder, takeInPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
 
 interface StoredPhoto {
@@ -26,29 +27,9 @@ interface StoredPhoto {
  * own thumbnail. Enough for Node, where there is no image decoder; tests that need real decoding pass one.
  */
 export const headerOnlyDecoder: PhotoDecoder = async (original, mimeType) => {
-  const bytes = new Uint8Array(await original.arrayBuffer());
-  const size = mimeType === 'image/png' ? pngSize(bytes) : mimeType === 'image/jpeg' ? jpegSize(bytes) : undefined;
+  const size = headerSize(new Uint8Array(await original.arrayBuffer()), mimeType);
   return size && { ...size, thumbnail: original };
 };
-
-function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
-  if (bytes.length < 24) return undefined;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
-
-function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1]!;
-    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) return { height: (bytes[at + 5]! << 8) | bytes[at + 6]!, width: (bytes[at + 7]! << 8) | bytes[at + 8]! };
-    at += 2 + length;
-  }
-  return undefined;
-}
 
 export interface MemoryPhotoLibraryOptions {
   decode?: PhotoDecoder;

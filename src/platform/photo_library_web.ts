@@ -19,7 +19,8 @@ import {
   type PhotoLibrary,
   type PhotoLibraryAccess,
 } from './photo_library';
-import { InCallOrder, takeInPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
+import { HEADER_BYTES, headerSize, type PhotoSize } from './photo_library_header';
+import { InCallOrder, takeInPhoto, type DecodedPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
 import { browserPhotoDecoder } from './photo_library_thumbnail';
 
 export const PHOTO_DB_NAME = 'vantoro-photos';
@@ -28,7 +29,8 @@ const DB_VERSION = 2;
 interface StoredAsset extends PhotoAsset {
   /** −(insertion number): ascending order is newest first. */
   readonly order: number;
-  readonly thumb: Blob;
+  /** Absent only until a saved picture's thumbnail is made, just after it was written. */
+  readonly thumb?: Blob;
 }
 
 interface PhotoDb extends DBSchema {
@@ -108,12 +110,58 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
   }
 
   const writes = new InCallOrder();
+  // Thumbnails being made for saved pictures already written.
+  const making = new Map<PhotoHandle, Promise<Blob | undefined>>();
 
   function add(input: PhotoInput, album: PhotoAsset['album']): Promise<PhotoAddResult> {
     return writes.run(() => takeInPhoto(input, decode), (taken) => store(input, album, taken));
   }
 
-  async function store(input: PhotoInput, album: PhotoAsset['album'], taken: IntakeResult): Promise<PhotoAddResult> {
+  // A file the user brings in may be anything, so it is decoded before it is accepted. A picture the app made
+  // (a JPEG or PNG from its own service) is accepted on its checked header: the write does not wait for a
+  // full decode, and the thumbnail is made right after it; one that then fails to decode is removed.
+  async function readHeader(original: Blob, mimeType: string): Promise<(PhotoSize & { thumbnail?: undefined }) | DecodedPhoto | undefined> {
+    const size = headerSize(new Uint8Array(await original.slice(0, HEADER_BYTES).arrayBuffer()), mimeType);
+    return size ?? decode(original, mimeType);
+  }
+
+  async function saveMade(input: PhotoInput): Promise<PhotoAddResult> {
+    const result = await writes.run(() => takeInPhoto(input, readHeader), (taken) => store(input, 'app', taken));
+    if (result.ok && !thumbs.has(result.photo.id)) void makeThumbnail(result.photo, input.bytes);
+    return result;
+  }
+
+  function makeThumbnail(photo: PhotoAsset, original: Blob): Promise<Blob | undefined> {
+    const known = making.get(photo.id);
+    if (known) return known;
+    const made = (async () => {
+      const decoded = await decode(original, photo.mimeType).catch(() => undefined);
+      try {
+        const database = await open();
+        const tx = database.transaction(STORES, 'readwrite');
+        const stored = await tx.objectStore('assets').get(photo.id);
+        if (!stored) return undefined;
+        if (!decoded || decoded.width <= 0 || decoded.height <= 0) {
+          await Promise.all([tx.objectStore('assets').delete(photo.id), tx.objectStore('originals').delete(photo.id), tx.done]);
+        } else {
+          // The decoder's size is the shown size, should a header ever disagree with it.
+          await Promise.all([tx.objectStore('assets').put({ ...stored, width: decoded.width, height: decoded.height, thumb: decoded.thumbnail }), tx.done]);
+          thumbs.set(photo.id, decoded.thumbnail);
+        }
+        notify();
+        return decoded?.thumbnail;
+      } catch {
+        // Not stored: the photo keeps no thumbnail yet, and asking for it tries again.
+        return decoded?.thumbnail;
+      } finally {
+        making.delete(photo.id);
+      }
+    })();
+    making.set(photo.id, made);
+    return made;
+  }
+
+  async function store(input: PhotoInput, album: PhotoAsset['album'], taken: IntakeResult<PhotoSize & { thumbnail?: Blob }>): Promise<PhotoAddResult> {
     if (!taken.ok) return { ok: false, title: input.title, refusal: taken.refusal };
     try {
       const database = await open();
@@ -133,6 +181,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         thumb: taken.photo.thumbnail,
       };
       await Promise.all([tx.objectStore('assets').add(stored), tx.objectStore('originals').add(input.bytes, stored.id), tx.done]);
+      if (stored.thumb) thumbs.set(stored.id, stored.thumb);
       notify();
       return { ok: true, photo: publicAsset(stored) };
     } catch (error) {
@@ -191,7 +240,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         }
         const page = await readPage(database, album, pageIndex === 0 ? undefined : starts[pageIndex - 1]);
         if (page.length > 0) starts[pageIndex] = page.at(-1)!.order;
-        for (const stored of page) thumbs.set(stored.id, stored.thumb);
+        for (const stored of page) if (stored.thumb) thumbs.set(stored.id, stored.thumb);
         return page.map(publicAsset);
       } catch {
         return [];
@@ -213,16 +262,21 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
       }
     },
     async thumbnail(id: PhotoHandle) {
-      const known = thumbs.get(id);
+      const known = thumbs.get(id) ?? (await making.get(id));
       if (known) return known;
       try {
-        return (await (await open()).get('assets', id))?.thumb;
+        const database = await open();
+        const stored = await database.get('assets', id);
+        if (!stored || stored.thumb) return stored?.thumb;
+        // Written, but the page went away before its thumbnail was made.
+        const original = await database.get('originals', id);
+        return original && (await makeThumbnail(publicAsset(stored), original));
       } catch {
         return undefined;
       }
     },
     importPhoto: (input: PhotoInput) => add(input, 'imported'),
-    save: (input: PhotoInput) => add(input, 'app'),
+    save: saveMade,
     async clear(): Promise<void> {
       try {
         const tx = (await open()).transaction(STORES, 'readwrite');
