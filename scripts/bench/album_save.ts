@@ -92,7 +92,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number }[] = [];
+  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number; permissionMs: number; downloadMs: number; storeMs: number }[] = [];
   try {
     for (let run = 1; run <= runs; run += 1) {
       const deviceId = randomBytes(8).toString('hex');
@@ -137,6 +137,24 @@ async function main(): Promise<void> {
       // Alternate the order, so that neither side always runs on a warmed-up connection.
       const phases: Record<string, Phase> = {};
       for (const which of run % 2 === 1 ? (['plain', 'save'] as const) : (['save', 'plain'] as const)) phases[which] = await measure(which);
+      // Where the save's time goes, picture by picture: the permission check, the download, the library's store.
+      const parts = await page.evaluate(async ({ urls, modules }) => {
+        const { permissions } = (await import(/* @vite-ignore */ modules[0])) as typeof import('../../src/platform/permissions');
+        const { photoLibrary } = (await import(/* @vite-ignore */ modules[1])) as typeof import('../../src/platform/photo_library');
+        const sum = { permissionMs: 0, downloadMs: 0, storeMs: 0 };
+        for (const [index, url] of urls.entries()) {
+          let at = performance.now();
+          await permissions.request('photos');
+          sum.permissionMs += performance.now() - at;
+          at = performance.now();
+          const bytes = await (await fetch(url)).blob();
+          sum.downloadMs += performance.now() - at;
+          at = performance.now();
+          await photoLibrary.save({ title: `bench_${index}.jpg`, bytes });
+          sum.storeMs += performance.now() - at;
+        }
+        return sum;
+      }, { urls, modules: ['/src/platform/permissions.ts', '/src/platform/photo_library.ts'] });
       const plain = phases.plain!;
       const save = phases.save!;
       const row = {
@@ -148,6 +166,9 @@ async function main(): Promise<void> {
         longestTaskMs: Math.round(Math.max(0, ...save.longTasks)),
         longestFrameGapMs: Math.round(save.longestFrameGapMs),
         mb: Math.round((bytes / 1024 / 1024) * 100) / 100,
+        permissionMs: Math.round(parts.permissionMs),
+        downloadMs: Math.round(parts.downloadMs),
+        storeMs: Math.round(parts.storeMs),
       };
       console.log(JSON.stringify(row));
       rows.push(row);
@@ -157,9 +178,9 @@ async function main(): Promise<void> {
     await browser.close();
     stack.stop();
   }
-  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) |`);
-  console.log('| --- | --- | --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} |`);
+  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) | alone ×${PICTURES}: permission / download / store (ms) |`);
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} | ${r.permissionMs} / ${r.downloadMs} / ${r.storeMs} |`);
 }
 
 main().catch((error: unknown) => {
