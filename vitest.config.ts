@@ -9,5 +9,8 @@ export default defineConfig({
     env: loadEnv('development', import.meta.dirname, ''),
     restoreMocks: true,
     testTimeout: 20_000,
+    // Starting a test stack (servers, database, catalogue pictures) can take well over the default 10 s when
+    // the whole suite runs on every core at once.
+    hookTimeout: 60_000,
   },
 });
