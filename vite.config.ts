@@ -115,6 +115,7 @@ function servedFilesOnly(): Plugin {
 // The splash is always the first screen: its chunk and the chunks it imports are fetched (and compiled)
 // beside the entry instead of after it has run.
 const FIRST_SCREEN_MODULE = 'src/interface/splash/splash_page.tsx';
+const SIMULATED_HOST_MODULE = 'host/simulated_host.ts';
 
 function preloadFirstScreen(): Plugin {
   return {
@@ -136,7 +137,16 @@ function preloadFirstScreen(): Plugin {
           for (const imported of chunk.imports) visit(imported);
         };
         visit(first.fileName);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+        const tags = [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+        // Outside the host app (no injected host interface) the simulated host is the first thing the entry
+        // loads: fetched beside it too. The host app never fetches it.
+        const simulated = chunks.find((chunk) => chunk.facadeModuleId === path.join(root, SIMULATED_HOST_MODULE));
+        if (!simulated) return tags;
+        const before = new Set(files);
+        visit(simulated.fileName);
+        const hostFiles = [...files].filter((file) => !before.has(file));
+        const script = `if(!window.VantoroNative)for(const f of ${JSON.stringify(hostFiles.map((file) => `/${file}`))}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}`;
+        return [...tags, { tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
   };

@@ -28,9 +28,9 @@ if (import.meta.env.DEV) {
 // table (every other declaration with the parameter classes it checks) follows once the splash is drawn;
 // a route pushed before it is in waits for it.
 RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async () => (await import('./routers/app_pages')).AppPages.appPageBooks);
-RouteModules.prefetch(splashEntry);
-// The host connection comes first: the splash screen talks to the host as soon as it exists.
-void connectHost().then(() => {
+// The host connection comes first: the splash screen talks to the host as soon as it exists. The first
+// render waits for the splash's code too, so that it draws the splash itself rather than its background.
+void Promise.all([connectHost(), RouteModules.settled(splashEntry)]).then(() => {
   setUpNavigation();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   whenIdle(RouteModules.loadTable);

@@ -146,4 +146,18 @@ describe('RouteModules', () => {
     expect(RouteModules.table[first.declaration.name]).toBe(first);
     expect(nextLoads).toBe(1);
   });
+
+  it.each([
+    ['loads', false, 'ready'],
+    ['fails to load', true, 'failed'],
+  ] as const)('settles once a route\'s code %s', async (_case, fails, status) => {
+    const entry = dialog(declareDialog({ name: `SettleTest${status}` }), async () => {
+      if (fails) throw new Error('chunk request failed');
+      return { default: defineDialog<Record<never, never>, void>({ Dialog: () => null }) };
+    });
+    await RouteModules.settled(entry);
+    expect(RouteModules.stateOf(entry).status).toBe(status);
+    // Already settled: at once.
+    await RouteModules.settled(entry);
+  });
 });

@@ -114,6 +114,19 @@ export class RouteModules {
     RouteModules.stateOf(entry);
   }
 
+  /** Settles once the route's code is in or has failed to load (starting the load when needed). */
+  static settled(entry: RouteEntry): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (): boolean => RouteModules.stateOf(entry).status !== 'loading';
+      if (check()) return resolve();
+      const unsubscribe = RouteModules.subscribe(() => {
+        if (!check()) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
   /** Loads a failed module again. */
   static retry(entry: RouteEntry): void {
     if (RouteModules._states.get(entry)?.status !== 'failed') return;
