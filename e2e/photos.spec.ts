@@ -233,7 +233,7 @@ test('photos stored by the first version of the library are still there, thumbna
   const tiles = picker(page).getByTestId('picker-photo');
   await expect(tiles).toHaveCount(2);
   await expect(tiles.first()).toHaveAttribute('aria-label', 'old-2.jpg');
-  await expect(tiles.first().locator('canvas[data-thumb-ready]')).toHaveJSProperty('width', 900);
+  await expect(tiles.first().locator('img[data-thumb-ready]')).toHaveJSProperty('naturalWidth', 900);
   const size = await page.evaluate(async () => {
     const { photoLibrary, asPhotoHandle } = (await import(/* @vite-ignore */ '/src/platform/photo_library.ts' as string)) as typeof import('../src/platform/photo_library');
     return (await photoLibrary.original(asPhotoHandle('old-1')))?.size;
@@ -246,7 +246,7 @@ test('a photo stored sideways with an EXIF orientation is shown upright', async 
   await callPicker(page);
   const sideways = (await portraitFiles(9)).find((file) => file.name === 'portrait_07_snow.jpg')!;
   await picker(page).locator('input[type=file][accept^="image"]').first().setInputFiles([sideways]);
-  const thumb = picker(page).getByTestId('picker-photo').first().locator('canvas[data-thumb-ready]');
-  await expect(thumb).toHaveJSProperty('width', 300);
-  await expect(thumb).toHaveJSProperty('height', 400);
+  const thumb = picker(page).getByTestId('picker-photo').first().locator('img[data-thumb-ready]');
+  await expect(thumb).toHaveJSProperty('naturalWidth', 300);
+  await expect(thumb).toHaveJSProperty('naturalHeight', 400);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState, type DragEvent, type ChangeEvent, type UIEvent } from 'react';
+import { useEffect, useState, type DragEvent, type ChangeEvent } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { cssW, w } from '../../../base/extension/size_units';
 import { AppConfig } from '../../../base/app_config/app_config';
@@ -33,13 +33,18 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   const provider = vm.provider;
   const cells: Cell[] = [CAMERA_CELL, ...provider.currentPhotos.map((photo): Cell => ({ kind: 'photo', photo }))];
 
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const element = event.currentTarget;
-      if (Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight) vm.scrolledToEnd();
-    },
-    [vm],
-  );
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  // The next page is asked for when the end of the grid comes within a screen of the viewport, watched by
+  // the browser rather than read from the layout in every scroll event (a forced layout while rows move).
+  useEffect(() => {
+    if (!scroller || !end) return undefined;
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && vm.scrolledToEnd(), {
+      root: scroller,
+      rootMargin: '0px 0px 100% 0px',
+    });
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [scroller, end, vm]);
   const onFiles = (event: ChangeEvent<HTMLInputElement>): void => {
     const inputs = inputsOf(event.currentTarget.files);
     event.currentTarget.value = '';
@@ -93,7 +98,7 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
           </label>
         </div>
 
-        <div className={styles.grid} ref={setScroller} onScroll={onScroll} data-testid="picker-grid">
+        <div className={styles.grid} ref={setScroller} data-testid="picker-grid">
           <div style={{ height: cssW(16) }} />
           <VirtualGrid
             scrollElement={scroller}
@@ -114,7 +119,7 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
               )
             }
           />
-          <div style={{ height: cssW(16) }} />
+          <div ref={setEnd} style={{ height: cssW(16) }} />
           {vm.isLibraryEmpty && (
             <div className={styles.emptyHint} data-testid="picker-empty-hint">
               <p>相册里还没有照片，点击“导入照片”选择文件，或把照片拖到这里</p>
