@@ -44,36 +44,6 @@ export function PhotoThumbnail({ id, className, style, library = photoLibrary }:
   return url ? <img src={url} alt="" draggable={false} decoding="async" className={className} style={style} /> : <div className={className} style={style} />;
 }
 
-// Tiles start showing their thumbnails a few per frame, in the order they were drawn: a fast scroll brings
-// in tiles faster than that, and the ones that leave the screen before their turn are never shown at all.
-const FRAME_BUDGET_MS = 4;
-const waiting = new Set<() => void>();
-let frameAsked = false;
-
-function startSome(): void {
-  frameAsked = false;
-  const until = performance.now() + FRAME_BUDGET_MS;
-  for (const task of waiting) {
-    waiting.delete(task);
-    task();
-    if (performance.now() >= until) break;
-  }
-  if (waiting.size > 0) askFrame();
-}
-
-function askFrame(): void {
-  if (frameAsked) return;
-  frameAsked = true;
-  requestAnimationFrame(startSome);
-}
-
-/** Runs `task` in a coming frame; the answer cancels it if it has not run. */
-function inTurn(task: () => void): () => void {
-  waiting.add(task);
-  askFrame();
-  return () => waiting.delete(task);
-}
-
 /**
  * A grid tile's thumbnail as an <img> the browser decodes off the page's thread, at the size it is drawn.
  * Its object address is made only once the tile is drawn and revoked when the tile shows another photo or
@@ -87,20 +57,16 @@ export function GridThumbnail({ id, className, library = photoLibrary }: { id: P
     let address: string | undefined;
     // A recycled tile shows nothing rather than the photo it showed before.
     if (image.current) delete image.current.dataset.thumbReady;
-    let cancel: (() => void) | undefined;
     void library
       .thumbnail(id)
       .then((blob) => {
         if (!blob || !live) return;
-        cancel = inTurn(() => {
-          address = URL.createObjectURL(blob);
-          setShown({ id, url: address });
-        });
+        address = URL.createObjectURL(blob);
+        setShown({ id, url: address });
       })
       .catch(() => undefined);
     return () => {
       live = false;
-      cancel?.();
       // A loaded <img> keeps its picture after its address is revoked, until its source changes.
       if (address) URL.revokeObjectURL(address);
     };
