@@ -37,6 +37,12 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The React root does not listen for these (src/main.tsx): a listener there would hand every wheel
+      // turn and finger move of a scroll to the page's thread. Attach a native listener where one is needed.
+      'no-restricted-syntax': ['error', {
+        selector: 'JSXAttribute[name.name=/^on(Wheel|TouchMove)(Capture)?$/]',
+        message: 'The React root takes no wheel or touchmove events; add a native (passive where possible) listener in an effect.',
+      }],
     },
   },
   {

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { connectHost } from './base/channel_event/host_connection';
 import { MyApp } from './my_app';
 import { AppNavigator } from './routers/app_navigator';
@@ -24,6 +24,22 @@ if (import.meta.env.DEV) {
   };
 }
 
+// React listens at its root for every event type. A wheel or touchmove listener there, even a passive one,
+// makes the browser hand every wheel turn and finger move of a scroll to this thread; no component takes
+// them (a lint rule forbids onWheel / onTouchMove props), so the root is made without those two.
+const EVENTS_THE_ROOT_SKIPS = new Set(['wheel', 'touchmove']);
+function createAppRoot(container: HTMLElement): Root {
+  const add = EventTarget.prototype.addEventListener;
+  container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+    if (!EVENTS_THE_ROOT_SKIPS.has(type)) add.call(container, type, listener, options);
+  };
+  try {
+    return createRoot(container);
+  } finally {
+    Reflect.deleteProperty(container, 'addEventListener');
+  }
+}
+
 // The splash is always the first screen: its code loads while the host connects. The rest of the route
 // table (every other declaration with the parameter classes it checks) follows once the splash is drawn;
 // a route pushed before it is in waits for it.
@@ -32,6 +48,6 @@ RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async
 // render waits for the splash's code too, so that it draws the splash itself rather than its background.
 void Promise.all([connectHost(), RouteModules.settled(splashEntry)]).then(() => {
   setUpNavigation();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createAppRoot(document.getElementById('root')!).render(<MyApp />);
   whenIdle(RouteModules.loadTable);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type WheelEvent as ReactWheelEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { cssW, w } from '../../../base/extension/size_units';
 import { useBasePageState } from '../../../base/mvvm/base_page_state';
@@ -78,12 +78,13 @@ export function PhotoAlbumPage() {
   };
 
   // Wheel turns and vertical drags that start on the header scroll the list in view.
-  const onHeaderWheel = (event: ReactWheelEvent): void => {
-    scrollers.current.get(pages.page)?.scrollBy({ top: event.deltaY });
-  };
   useEffect(() => {
     const element = header.current;
     if (!element) return undefined;
+    const onWheel = (event: WheelEvent): void => {
+      scrollers.current.get(pages.page)?.scrollBy({ top: event.deltaY });
+    };
+    element.addEventListener('wheel', onWheel, { passive: true });
     let drag: { id: number; y: number; lock: DragAxisLock } | undefined;
     const onDown = (event: PointerEvent): void => {
       if (event.pointerType === 'mouse') return;
@@ -98,7 +99,11 @@ export function PhotoAlbumPage() {
     const onUp = (): void => {
       drag = undefined;
     };
-    return listenToPointerDrag(element, { down: onDown, move: onMove, up: onUp });
+    const stopDrag = listenToPointerDrag(element, { down: onDown, move: onMove, up: onUp });
+    return () => {
+      element.removeEventListener('wheel', onWheel);
+      stopDrag();
+    };
   }, [pages]);
 
   const categories = vm.categories;
@@ -118,7 +123,7 @@ export function PhotoAlbumPage() {
             </NestedHeaderScrollContext.Provider>
           )}
         />
-        <div ref={header} className={styles.header} style={{ height: headerHeight }} onWheel={onHeaderWheel}>
+        <div ref={header} className={styles.header} style={{ height: headerHeight }}>
           <div className={styles.cardArea}>
             <NumericalManStateCard />
           </div>
