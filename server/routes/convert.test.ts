@@ -54,7 +54,8 @@ describe('convert/convertStyleImage', () => {
       digests.add(createHash('sha1').update(data).digest('hex'));
     }
     expect(digests.size).toBe(FILTER_NUMBERS.length);
-  });
+    // 29 signed round trips with real image work: over 20 s while the whole suite shares the cores.
+  }, 90_000);
 
   it('uses the degree as the strength', async () => {
     const at = async (filterDegree: number) => {
