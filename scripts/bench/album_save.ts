@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
+import { argument } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const PICTURES = 9;
@@ -19,11 +20,6 @@ const TARGET_BYTES = 1.5 * 1024 * 1024;
 // Imported in the page by its source path, as the development server serves it.
 const HELPER_MODULE = '/src/base/utils/gallery_save_helper.ts';
 
-function argument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
 
 async function startStack(portBase: number): Promise<{ appUrl: string; apiUrl: string; stop(): void }> {
   const env = { ...process.env, APP_PORT: String(portBase + 1), API_PORT: String(portBase + 2), OSS_PORT: String(portBase + 3) };

@@ -16,6 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { summariseTrace } from './trace_summary';
+import { argument, percentile } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -37,11 +38,6 @@ const TRACE_CATEGORIES = [
   'v8.execute',
 ];
 
-function argument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
 
 interface RunningStack {
   appUrl: string;
@@ -97,11 +93,6 @@ async function startBuiltStack(portBase: number): Promise<RunningStack> {
   };
 }
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 

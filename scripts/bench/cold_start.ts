@@ -13,16 +13,12 @@ import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { startServer } from '../../server/app';
+import { argument } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
 const host = '127.0.0.1';
 
-function argument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
 
 const round = (n: number): number => Math.round(n);
 function median(values: number[]): number {

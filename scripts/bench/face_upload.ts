@@ -19,6 +19,7 @@ import sharp from 'sharp';
 import { loadEnv } from 'vite';
 import { callService } from '../../server/testing/service_client';
 import { signedPut, type TestCredential } from '../../server/testing/oss_client';
+import { argument } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const PHOTOS = 10;
@@ -28,11 +29,6 @@ const TASK_MODULE = '/src/interface/album/helper/face_check_task.ts';
 const BEAN_MODULE = '/src/interface/album/entity/custom_image_bean.ts';
 const MODEL_MODULE = '/src/interface/album/model/numerical_man_model.ts';
 
-function argument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
 
 async function startStack(portBase: number): Promise<{ appUrl: string; apiUrl: string; ossUrl: string; stop(): void }> {
   const env = { ...process.env, APP_PORT: String(portBase + 1), API_PORT: String(portBase + 2), OSS_PORT: String(portBase + 3) };

@@ -24,17 +24,13 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, createServer, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { filterImage, STYLE_FILTERS } from '../../server/convert/style_filters';
+import { argument } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
 const PHOTO_MB = 4;
 const FIRST_FILTER = 1;
 
-function argument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;

@@ -18,6 +18,7 @@ import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
+import { argument, percentile } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -25,17 +26,7 @@ const SCROLL_SPEED_PX_PER_S = 4000;
 const IMPORTS = 50;
 const IMPORT_BYTES = 4 * 1024 * 1024;
 
-function argument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
+import { argument, percentile } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -22,11 +23,6 @@ const WORKS = 500;
 // the album covers, and the overlays are drawn over them, the heaviest tiles the grid has.
 const SEED_BATCHES = [200, 200, 100];
 
-function argument(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) ? value : fallback;
-}
 
 async function startBuiltStack(portBase: number): Promise<{ appUrl: string; apiUrl: string; stop(): Promise<void> }> {
   const host = '127.0.0.1';
@@ -66,11 +62,6 @@ async function seedWorks(apiUrl: string, deviceId: string): Promise<void> {
   }
 }
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const round = (n: number): number => Math.round(n * 10) / 10;
 const scroller = (page: Page) => page.getByTestId('mine-scroller');
