@@ -30,7 +30,8 @@ async function importPortraits(page: Page, count: number): Promise<void> {
 test('a new user imports photos, picks five in order and the caller gets them in that order', async ({ page }, testInfo) => {
   await start(page);
   await callPicker(page);
-  await expectTopRoute(page, PICKER);
+  // The example dialog opens over the picker as soon as it is shown, so the picker is not on top for long.
+  await expect(page.locator(`[data-route="${PICKER}"][data-route-ready]`)).toBeVisible();
   const guide = page.getByTestId('pick-photo-guide-dialog');
   await expect(guide.getByText('照片示例')).toBeVisible();
   await expect(guide.getByText('请确定您对上传照片有合法使用权或取得他人合法授权')).toBeVisible();
