@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreen, combine } from './support/screen_check';
 import { albumDetail, albumHome, stateCardFigures } from './screen_tables/album_tables';
-import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, hairstyleScreen } from './screen_tables/effects_tables';
+import { beautyFilterScreen, cameraNoticeDialog, cameraScreen, cameraViewer, hairstyleScreen } from './screen_tables/effects_tables';
 import { albumMaking, albumResult, faceArchiveGuide, firstRunGuide, openSettingsDialog, webPage } from './screen_tables/making_tables';
 import { pickerEmpty, pickerMulti, pickerSingle } from './screen_tables/picker_tables';
 import { faceArchiveMake, faceArchiveWaiting } from './screen_tables/face_archive_tables';
@@ -72,6 +72,14 @@ test('effects mode: agreement, both tabs, settings, web page, picker, camera, fi
   await expectTopRoute(page, '/cameraPickerPage');
   await settled(page);
   await checkScreen(page, cameraScreen);
+  const camera = topRoute(page, '/cameraPickerPage');
+  await expect(camera.getByTestId('camera-preview')).toHaveAttribute('data-live', 'true');
+  await camera.getByTestId('camera-shutter').click();
+  await expect(camera.getByTestId('camera-viewer')).toBeVisible();
+  await settled(page);
+  await checkScreen(page, cameraViewer);
+  await camera.getByTestId('camera-viewer').getByRole('button', { name: '取消' }).click();
+  await expect(camera.getByTestId('camera-viewer')).toHaveCount(0);
   await pressHostBack(page);
   await expectTopRoute(page, '/assetPickerPage');
   await picker.getByTestId('picker-photo').first().click();

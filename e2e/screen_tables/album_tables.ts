@@ -54,9 +54,17 @@ export function albumDetail(name: string, withBadge: boolean): ScreenTable {
     { what: 'title', at: '[data-testid="album-detail-title"]', height: 44, width: 375, y: 0, belowStatusBar: true, fontSize: 18, fontWeight: 500, color: 0xff222222 },
     { what: 'sample grid', at: '[class*="_grid_"]', y: 56, belowStatusBar: true, bottom: 64, aboveBottomInset: true, x: 0, width: 375 },
     { what: 'first sample', at: '[data-testid="album-sample"]', x: 16, width: 166, height: 293, radius: 16, background: 0xff9e9e9e },
-    { what: 'make button', at: '[class*="_makeButton_"]', width: 283, height: 48, radius: 90, fontSize: 16, fontWeight: 500, color: 0xff222222 },
+    { what: 'first sample place', at: '[data-testid="album-sample"]', y: 56, belowStatusBar: true },
+    { what: 'second sample (11 after the first)', at: '[data-testid="album-sample"]:nth-child(2), [class*="_grid_"] [data-index="0"] > div:nth-child(2) > *', x: 193, right: 16, width: 166 },
+    { what: 'make button', at: '[class*="_makeButton_"]', width: 283, height: 48, radius: 90, fontSize: 16, fontWeight: 500, color: 0xff222222, gradient: [0xfffdf15d, 0xffc5ff82, 0xff7cf4b6] },
+    // In the 64-high bar whose lower edge is the bottom inset: centred in it, 8 from its bottom.
+    { what: 'make button in the bottom bar', at: '[class*="_makeButton_"]', bottom: 8, aboveBottomInset: true },
   ];
-  if (withBadge) figures.push({ what: 'face archive badge', at: '[data-testid="face-archive-badge"] img', width: 46, height: 46 });
-  else figures.push({ what: 'make button centred', at: '[class*="_makeButton_"]', centred: true });
+  if (withBadge) {
+    figures.push(
+      { what: 'face archive badge', at: '[data-testid="face-archive-badge"] img', width: 46, height: 46 },
+      { what: 'badge and button centred as one row (46 + 13 + 283)', at: '[data-testid="face-archive-badge"]', x: 16.5 },
+    );
+  } else figures.push({ what: 'make button centred', at: '[class*="_makeButton_"]', centred: true });
   return { screen: `album detail${withBadge ? ' (with face archive)' : ''}`, root: DETAIL, figures, texts: [{ text: name, at: '[data-testid="album-detail-title"]' }, { text: '立即制作' }] };
 }

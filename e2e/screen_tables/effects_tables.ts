@@ -14,6 +14,26 @@ export const cameraScreen: ScreenTable = {
   ],
 };
 
+const GRADIENT = [0xfffdf15d, 0xffc5ff82, 0xff7cf4b6];
+const VIEWER = '[data-testid="camera-viewer"]';
+
+// The light grey of "取消" is this app's own (docs/decisions.md).
+export const cameraViewer: ScreenTable = {
+  screen: 'camera photo viewer',
+  root: CAMERA,
+  figures: [
+    { what: 'viewer', at: VIEWER, x: 0, y: 0, width: 375, bottom: 0 },
+    { what: 'bottom bar', at: `${VIEWER} [class*="_bar_"]`, x: 0, width: 375, bottom: 0, background: 0xffffffff },
+    { what: 'button 取消', at: `${VIEWER} button:nth-of-type(1)`, width: 166, height: 48, x: 16, radius: 24, background: 0xfff0f0f0, fontSize: 16, fontWeight: 500, color: 0xff222222 },
+    { what: 'button 确定', at: `${VIEWER} button:nth-of-type(2)`, width: 166, height: 48, x: 193, radius: 24, gradient: GRADIENT, fontSize: 16, fontWeight: 500, color: 0xff222222 },
+    { what: 'taken photo', at: `${VIEWER} img`, x: 0, width: 375 },
+  ],
+  texts: [
+    { text: '取消', at: `${VIEWER} button:nth-of-type(1)` },
+    { text: '确定', at: `${VIEWER} button:nth-of-type(2)` },
+  ],
+};
+
 const NOTICE = '[data-route="PermissionHintDialog"][data-route-state="top"]';
 const CARD = '[data-testid="permission-hint-dialog"]';
 
@@ -23,8 +43,11 @@ export const cameraNoticeDialog: ScreenTable = {
   figures: [
     { what: 'card', at: CARD, width: 295, height: 194, radius: 24, centred: true, background: 0xffffffff },
     { what: 'title', at: `${CARD} [class*="_title_"]`, from: CARD, y: 24, fontSize: 18, fontWeight: 700 },
-    { what: 'message', at: `${CARD} [class*="_message_"]`, from: CARD, y: 62, fontSize: 14 },
-    { what: 'button 知道了', at: `${CARD} button`, from: CARD, y: 122, width: 248, height: 48, fontSize: 16, fontWeight: 700 },
+    { what: 'title centred', at: `${CARD} [class*="_title_"]`, within: CARD, centred: true },
+    { what: 'message', at: `${CARD} [class*="_message_"]`, from: CARD, y: 62, fontSize: 14, color: 0xff888888 },
+    { what: 'message sides', at: `${CARD} [class*="_message_"]`, within: CARD, x: 24, right: 24 },
+    { what: 'button 知道了', at: `${CARD} button`, from: CARD, y: 122, width: 248, height: 48, fontSize: 16, fontWeight: 700, gradient: GRADIENT },
+    { what: 'button centred', at: `${CARD} button`, within: CARD, centred: true },
   ],
   texts: [{ text: '温馨提示' }, { text: '该功能需要授权拍摄权限，用于拍摄照片，并立即为您进行特效处理' }, { text: '知道了' }],
 };

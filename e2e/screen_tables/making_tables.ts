@@ -1,5 +1,7 @@
 import type { ScreenTable } from '../support/screen_check';
 
+const GRADIENT = [0xfffdf15d, 0xffc5ff82, 0xff7cf4b6];
+
 // Figures of the face archive guide, the album making and result screens and the open-settings dialog
 // (design units of 375 × 812).
 
@@ -32,9 +34,12 @@ export const albumMaking: ScreenTable = {
   figures: [
     { what: 'back arrow', at: 'button[aria-label="返回"] img, [class*="_back_"] img', width: 28, height: 28, x: 16, y: 32 },
     { what: 'title', at: '[data-testid="making-title"]', height: 44, y: 24, width: 375, fontSize: 18, fontWeight: 500, color: 0xff222222 },
-    { what: 'sample frame', at: '[class*="_frame_"]', x: 44, right: 44, y: 79, radius: 33 },
+    { what: 'title centred', at: '[data-testid="making-title"]', x: 0, centred: true },
+    // 287 wide at 71 : 126.
+    { what: 'sample frame', at: '[class*="_frame_"]', x: 44, right: 44, y: 79, radius: 33, width: 287, height: 509.3, gradient: GRADIENT },
+    { what: 'sample picture inside the frame', at: '[data-testid="making-sample"]', within: '[class*="_frame_"]', x: 2, right: 2, y: 2, bottom: 2, radius: 33 },
     { what: 'progress text', at: '[data-testid="making-progress"]', y: 629, centred: true, fontSize: 17, fontWeight: 500, color: 0xff222222 },
-    { what: 'progress bar', at: '[class*="_progressBar_"] canvas, canvas[role="progressbar"]', y: 665, centred: true, width: 303, height: 12 },
+    { what: 'progress bar', at: '[class*="_progressBar_"] canvas, canvas[role="progressbar"]', y: 665, centred: true, width: 303, height: 12, x: 36 },
   ],
   texts: [{ text: '复古港风', at: '[data-testid="making-title"]' }, { text: '正在变换...20.0%', at: '[data-testid="making-progress"]' }],
 };
@@ -47,12 +52,16 @@ export const albumResult: ScreenTable = {
   figures: [
     { what: 'top bar', at: '[class*="_topBar_"]', y: 0, belowStatusBar: true },
     { what: 'back arrow', at: 'button[aria-label="返回"] img', width: 28, height: 28, x: 16 },
-    { what: 'title', at: '[data-testid="result-title"]', fontSize: 18, fontWeight: 500, color: 0xff222222 },
-    { what: 'preview', at: '[data-testid="result-preview"]', y: 80, centred: true, width: 343, height: 459 },
+    { what: 'home button', at: 'button[aria-label="首页"] img[src*="icon_make_result_for_album_top_3"]', width: 28, height: 28, right: 16 },
+    { what: 'title', at: '[data-testid="result-title"]', fontSize: 18, fontWeight: 500, color: 0xff222222, centred: true },
+    { what: 'preview', at: '[data-testid="result-preview"]', y: 80, centred: true, width: 343, height: 459, radius: 16, background: 0xff9e9e9e },
     { what: 'strip', at: '[data-testid="result-strip"]', y: 560, x: 16, right: 16, height: 122 },
-    { what: 'strip entry', at: '[data-testid="result-strip-item"]', width: 91, height: 122, radius: 12 },
-    { what: 'button 单张保存', at: '[class*="_single_"]', width: 166, height: 48, radius: 31, background: 0xfff7f7f7, fontSize: 16, fontWeight: 500, color: 0xff222222 },
-    { what: 'button 一键保存', at: '[class*="_all_"]', width: 166, height: 48, radius: 31, fontSize: 16, fontWeight: 500, color: 0xff222222 },
+    { what: 'strip entry', at: '[data-testid="result-strip-item"]', width: 91, height: 122, radius: 12, x: 16, background: 0xff9e9e9e },
+    { what: 'second strip entry (8 after the first)', at: '[data-testid="result-strip-item"]:nth-child(2)', x: 115, width: 91 },
+    { what: 'selected frame', at: '[data-testid="result-strip-item"] [class*="_selected_"]', within: '[data-testid="result-strip-item"]', x: 0, y: 0, width: 91, height: 122, border: 2, borderColor: 0xfffdf15d, radius: 12 },
+    // The row of 166 + 16 + 166 is centred: it starts at 13.5.
+    { what: 'button 单张保存', at: '[class*="_single_"]', width: 166, height: 48, radius: 31, background: 0xfff7f7f7, fontSize: 16, fontWeight: 500, color: 0xff222222, x: 13.5, bottom: 38 },
+    { what: 'button 一键保存', at: '[class*="_all_"]', width: 166, height: 48, radius: 31, fontSize: 16, fontWeight: 500, color: 0xff222222, x: 195.5, bottom: 38, gradient: GRADIENT },
   ],
   texts: [{ text: '单张保存' }, { text: '一键保存' }],
 };
@@ -64,9 +73,11 @@ export const openSettingsDialog: ScreenTable = {
   root: OPEN_SETTINGS,
   figures: [
     { what: 'box', at: '[class*="_box_"]', radius: 24, centred: true, background: 0xffffffff },
-    { what: 'message', at: '[class*="_message_"]', fontSize: 16 },
-    { what: 'button 取消', at: '[class*="_cancel_"]', width: 116, height: 48 },
-    { what: 'button 去设置', at: '[class*="_settings_"]', width: 116, height: 48 },
+    // "dark grey" and "light grey" are this app's #333333 and #F2F2F2 (docs/decisions.md).
+    { what: 'message', at: '[class*="_message_"]', fontSize: 16, color: 0xff333333 },
+    // Two buttons of 116, 9 apart, centred in the box: 241 wide.
+    { what: 'button 取消', at: '[class*="_cancel_"]', width: 116, height: 48, radius: 24, background: 0xfff2f2f2, x: 67 },
+    { what: 'button 去设置', at: '[class*="_settings_"]', width: 116, height: 48, radius: 24, gradient: GRADIENT, x: 192 },
   ],
   texts: [{ text: '您还没有开启相册权限，现在去开启?' }, { text: '取消' }, { text: '去设置' }],
 };

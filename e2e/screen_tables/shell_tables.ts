@@ -103,7 +103,7 @@ export const settingsScreen: ScreenTable = {
     { what: 'first row text', at: '[class*="_row_"]:nth-child(1) [class*="_rowText_"]', fontSize: 17, fontWeight: 500, color: 0xff222222 },
     { what: 'first row text padding', at: '[class*="_row_"]:nth-child(1) [class*="_rowText_"]', x: 36 },
     { what: 'row icon', at: '[class*="_row_"]:nth-child(1) img', width: 44, height: 44, right: 32 },
-    { what: 'second row', at: '[class*="_row_"]:nth-child(2)', height: 64, x: 16 },
+    { what: 'second row (12 below the first)', at: '[class*="_row_"]:nth-child(2)', height: 64, x: 16, right: 16, y: 132, belowStatusBar: true },
     { what: 'third row', at: '[class*="_row_"]:nth-child(3)', height: 64, x: 16 },
     { what: 'logo', at: 'img[src*="icon_setting_bottom_logo"]', width: 124, height: 124, centred: true, bottom: 60, aboveBottomInset: true },
     { what: 'version', at: '[data-testid="setup-version"]', fontSize: 12, fontWeight: 400, color: 0xff222222, unit: 'px' },

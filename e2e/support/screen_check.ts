@@ -29,9 +29,18 @@ export interface Figure {
   /** ARGB background colour. */
   background?: number;
   radius?: number;
+  /** Corner radii when they differ: top-left, top-right, bottom-right, bottom-left. */
+  corners?: readonly [number, number, number, number];
+  /** Width of the element's border (all sides) and its ARGB colour. */
+  border?: number;
+  borderColor?: number;
+  /** ARGB colours of a left-to-right gradient background, in order. */
+  gradient?: readonly number[];
   /** Unit of y, bottom and height (default w); `px` for every length of a figure the design does not scale. */
   unit?: Unit;
   from?: string;
+  /** x, right, y, bottom and centring are measured from the box of this element (inside the root) instead of the root's. */
+  within?: string;
   /** y is measured from the bottom of the status bar (the host's top inset). */
   belowStatusBar?: boolean;
   /** bottom is measured from the top of the bottom inset. */
@@ -70,6 +79,10 @@ interface Measured {
   color: string;
   background: string;
   radius: number;
+  corners: [number, number, number, number];
+  border: number;
+  borderColor: string;
+  backgroundImage: string;
 }
 
 interface FigureResult {
@@ -122,6 +135,13 @@ function sameColour(expected: number, measured: string): boolean {
   return Math.abs(a[0] - b[0]) <= 2 && Math.abs(a[1] - b[1]) <= 2 && Math.abs(a[2] - b[2]) <= 2 && Math.abs(a[3] - b[3]) <= 0.02;
 }
 
+/** A left-to-right linear gradient through exactly these colours, in order. */
+function sameGradient(expected: readonly number[], measured: string): boolean {
+  if (!/^linear-gradient\((to right|90deg)/.test(measured)) return false;
+  const colours = measured.match(/rgba?\([^)]*\)/g) ?? [];
+  return colours.length === expected.length && expected.every((colour, index) => sameColour(colour, colours[index]!));
+}
+
 const hex = (value: number): string => `0x${(value >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 
 interface Frame {
@@ -153,11 +173,14 @@ async function measure(page: Page, table: ScreenTable): Promise<{ factors: Frame
     };
     const items = figures.map((figure) => {
       const element = rootElement ? [...rootElement.querySelectorAll(figure.at)].find(visible) : undefined;
-      const empty = { found: false, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, rootLeft: 0, rootTop: 0, rootRight: 0, rootBottom: 0, fromTop: null, fontSize: 0, fontWeight: 0, color: '', background: '', radius: 0 };
+      const empty = { found: false, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, rootLeft: 0, rootTop: 0, rootRight: 0, rootBottom: 0, fromTop: null, fontSize: 0, fontWeight: 0, color: '', background: '', radius: 0, corners: [0, 0, 0, 0] as [number, number, number, number], border: 0, borderColor: '', backgroundImage: '' };
       if (!element) return empty;
       const box = element.getBoundingClientRect();
       const computed = getComputedStyle(element);
       const from = figure.from ? (rootElement ?? document).querySelector(figure.from) : null;
+      const within = figure.within ? [...(rootElement ?? document).querySelectorAll(figure.within)].find(visible) : undefined;
+      const reference = within ? within.getBoundingClientRect() : rootBox;
+      const corner = (value: string): number => Number.parseFloat(value) || 0;
       return {
         found: true,
         left: box.left,
@@ -166,20 +189,24 @@ async function measure(page: Page, table: ScreenTable): Promise<{ factors: Frame
         bottom: box.bottom,
         width: box.width,
         height: box.height,
-        rootLeft: rootBox.left,
-        rootTop: rootBox.top,
-        rootRight: rootBox.right,
-        rootBottom: rootBox.bottom,
+        rootLeft: reference.left,
+        rootTop: reference.top,
+        rootRight: reference.right,
+        rootBottom: reference.bottom,
         fromTop: from ? from.getBoundingClientRect().top : null,
         fontSize: Number.parseFloat(computed.fontSize),
         fontWeight: Number(computed.fontWeight),
         color: computed.color,
         background: computed.backgroundColor,
-        radius: Number.parseFloat(computed.borderTopLeftRadius) || 0,
+        radius: corner(computed.borderTopLeftRadius),
+        corners: [corner(computed.borderTopLeftRadius), corner(computed.borderTopRightRadius), corner(computed.borderBottomRightRadius), corner(computed.borderBottomLeftRadius)] as [number, number, number, number],
+        border: computed.borderTopStyle === 'none' ? 0 : corner(computed.borderTopWidth),
+        borderColor: computed.borderTopColor,
+        backgroundImage: computed.backgroundImage,
       };
     });
     return { factors: frame, items };
-  }, { root: table.root, figures: table.figures.map((figure) => ({ at: figure.at, from: figure.from })) });
+  }, { root: table.root, figures: table.figures.map((figure) => ({ at: figure.at, from: figure.from, within: figure.within })) });
 }
 
 function compare(figure: Figure, item: Measured, factors: Frame): FigureResult[] {
@@ -195,8 +222,8 @@ function compare(figure: Figure, item: Measured, factors: Frame): FigureResult[]
     const measured = Math.round((measuredPx / scale) * 10) / 10;
     results.push({ what: figure.what, property, expected, measured, ok: Math.abs(measured - expected) <= 1 });
   };
-  const top = item.fromTop ?? item.rootTop + (figure.belowStatusBar ? factors.statusBar : 0);
-  const floor = item.rootBottom - (figure.aboveBottomInset ? factors.bottomInset : 0);
+  const top = item.fromTop ?? item.rootTop + (figure.belowStatusBar && !figure.within ? factors.statusBar : 0);
+  const floor = item.rootBottom - (figure.aboveBottomInset && !figure.within ? factors.bottomInset : 0);
   length('x', figure.x, item.left - item.rootLeft, wf);
   length('right', figure.right, item.rootRight - item.right, wf);
   length('y', figure.y, item.top - top, hf);
@@ -209,11 +236,19 @@ function compare(figure: Figure, item: Measured, factors: Frame): FigureResult[]
   length('height', figure.height, item.height, hf);
   length('font size', figure.fontSize, item.fontSize, wf);
   length('corner radius', figure.radius, item.radius, wf);
+  (['top-left', 'top-right', 'bottom-right', 'bottom-left'] as const).forEach((name, index) => length(`${name} corner radius`, figure.corners?.[index], item.corners[index], wf));
+  length('border width', figure.border, item.border, wf);
   if (figure.fontWeight !== undefined) {
     results.push({ what: figure.what, property: 'font weight', expected: figure.fontWeight, measured: item.found ? item.fontWeight : null, ok: item.fontWeight === figure.fontWeight });
   }
   if (figure.color !== undefined) {
     results.push({ what: figure.what, property: 'colour', expected: hex(figure.color), measured: item.found ? item.color : null, ok: item.found && sameColour(figure.color, item.color) });
+  }
+  if (figure.borderColor !== undefined) {
+    results.push({ what: figure.what, property: 'border colour', expected: hex(figure.borderColor), measured: item.found ? item.borderColor : null, ok: item.found && sameColour(figure.borderColor, item.borderColor) });
+  }
+  if (figure.gradient !== undefined) {
+    results.push({ what: figure.what, property: 'gradient', expected: figure.gradient.map(hex).join(' → '), measured: item.found ? item.backgroundImage : null, ok: item.found && sameGradient(figure.gradient, item.backgroundImage) });
   }
   if (figure.background !== undefined) {
     results.push({ what: figure.what, property: 'background', expected: hex(figure.background), measured: item.found ? item.background : null, ok: item.found && sameColour(figure.background, item.background) });
