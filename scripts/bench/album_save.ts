@@ -19,6 +19,7 @@ const PICTURES = 9;
 const TARGET_BYTES = 1.5 * 1024 * 1024;
 // Imported in the page by its source path, as the development server serves it.
 const HELPER_MODULE = '/src/base/utils/gallery_save_helper.ts';
+const LIBRARY_MODULE = '/src/platform/photo_library.ts';
 
 
 async function startStack(portBase: number): Promise<{ appUrl: string; apiUrl: string; stop(): void }> {
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
       await page.goto(`${stack.appUrl}?mode=album`);
       await page.getByRole('button', { name: '同意并继续' }).waitFor();
       await page.evaluate((module) => import(/* @vite-ignore */ module), HELPER_MODULE);
-      const measure = (which: 'plain' | 'save') => page.evaluate(async ({ which, urls, helperModule }) => {
+      const measure = (which: 'plain' | 'save') => page.evaluate(async ({ which, urls, helperModule, libraryModule }) => {
         const longTasks: number[] = [];
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -126,10 +127,15 @@ async function main(): Promise<void> {
         }
         const ms = performance.now() - start;
         running = false;
+        if (which === 'save') {
+          // The library makes the thumbnails once saving has paused: let that finish before anything else is timed.
+          const { photoLibrary } = (await import(/* @vite-ignore */ libraryModule)) as typeof import('../../src/platform/photo_library');
+          await Promise.all((await photoLibrary.photos('app', 0)).map((photo) => photoLibrary.thumbnail(photo.id)));
+        }
         await new Promise((resolve) => setTimeout(resolve, 100));
         observer.disconnect();
         return { ms, longTasks, longestFrameGapMs: longestGap };
-      }, { which, urls, helperModule: HELPER_MODULE });
+      }, { which, urls, helperModule: HELPER_MODULE, libraryModule: LIBRARY_MODULE });
       // Alternate the order, so that neither side always runs on a warmed-up connection.
       const phases: Record<string, Phase> = {};
       for (const which of run % 2 === 1 ? (['plain', 'save'] as const) : (['save', 'plain'] as const)) phases[which] = await measure(which);
@@ -150,7 +156,7 @@ async function main(): Promise<void> {
           sum.storeMs += performance.now() - at;
         }
         return sum;
-      }, { urls, modules: ['/src/platform/permissions.ts', '/src/platform/photo_library.ts'] });
+      }, { urls, modules: ['/src/platform/permissions.ts', LIBRARY_MODULE] });
       const plain = phases.plain!;
       const save = phases.save!;
       const row = {

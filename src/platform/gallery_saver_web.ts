@@ -8,16 +8,17 @@ export type DownloadOffer = (bytes: Blob, name: string) => void;
 // Long enough for the browser to have taken the file; the address is only needed for the download itself.
 const OBJECT_URL_LIFETIME_MS = 60_000;
 
+// The click starts the browser's download of the Blob (about 5 ms of the page's time); it runs in a task of
+// its own, so that the next picture's work does not wait behind it.
 export const browserDownload: DownloadOffer = (bytes, name) => {
-  const url = URL.createObjectURL(bytes);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  clock.setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+  clock.setTimeout(() => {
+    const url = URL.createObjectURL(bytes);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.click();
+    clock.setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+  }, 0);
 };
 
 /** The browser's gallery: the photo library's app album, plus a download of the same bytes. */

@@ -16,8 +16,8 @@ export type PhotoDecoder = (original: Blob, mimeType: string) => Promise<Decoded
 
 export const THUMBNAIL_SHORT_SIDE = 300;
 
-/** Reads an original's shown size (and, for a decoder, its thumbnail); undefined when it cannot. */
-export type PhotoReader<T extends { width: number; height: number }> = (original: Blob, mimeType: string) => Promise<T | undefined>;
+/** Reads an original's shown size (and, for a decoder, its thumbnail); undefined when it cannot. `head`: its first bytes, as read for the check. */
+export type PhotoReader<T extends { width: number; height: number }> = (original: Blob, mimeType: string, head: Uint8Array) => Promise<T | undefined>;
 
 export type AcceptedPhoto<T = DecodedPhoto> = T & { readonly mimeType: string };
 
@@ -68,25 +68,28 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** Checks and reads (usually decodes) one input; the original itself is never changed or copied here. */
-export async function takeInPhoto<T extends { width: number; height: number } = DecodedPhoto>(input: PhotoInput, decode: PhotoReader<T>): Promise<IntakeResult<T>> {
+/**
+ * Checks and reads (usually decodes) one input; the original itself is never changed or copied here. The
+ * first `headBytes` (at least the few the format check needs) and the tail are read side by side.
+ */
+export async function takeInPhoto<T extends { width: number; height: number } = DecodedPhoto>(input: PhotoInput, decode: PhotoReader<T>, headBytes = HEAD_BYTES): Promise<IntakeResult<T>> {
   const { bytes } = input;
   if (bytes.size === 0) return { ok: false, refusal: 'empty' };
   if (bytes.size > MAX_PHOTO_BYTES) return { ok: false, refusal: 'tooLarge' };
-  let mimeType: string | undefined;
+  let head: Uint8Array;
   let tail: Uint8Array;
   try {
-    mimeType = sniffImageType(await bytesOf(bytes.slice(0, HEAD_BYTES)));
-    if (mimeType === undefined) return { ok: false, refusal: 'notImage' };
-    tail = await bytesOf(bytes.slice(Math.max(0, bytes.size - TAIL_BYTES)));
+    [head, tail] = await Promise.all([bytesOf(bytes.slice(0, Math.max(HEAD_BYTES, headBytes))), bytesOf(bytes.slice(Math.max(0, bytes.size - TAIL_BYTES)))]);
   } catch {
     // A file that vanished or cannot be read after it was chosen.
     return { ok: false, refusal: 'corrupt' };
   }
+  const mimeType = sniffImageType(head.subarray(0, HEAD_BYTES));
+  if (mimeType === undefined) return { ok: false, refusal: 'notImage' };
   if (!looksComplete(mimeType, tail)) return { ok: false, refusal: 'corrupt' };
   let decoded: T | undefined;
   try {
-    decoded = await decode(bytes, mimeType);
+    decoded = await decode(bytes, mimeType, head);
   } catch {
     decoded = undefined;
   }

@@ -5,7 +5,7 @@
 
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import { v4 as uuidv4 } from 'uuid';
-import { clock } from './clock';
+import { clock, delay } from './clock';
 import {
   asPhotoHandle,
   PHOTO_ALBUM_NAMES,
@@ -39,6 +39,9 @@ interface PhotoDb extends DBSchema {
 }
 
 const STORES = ['assets', 'originals'] as const;
+
+// How long saving must have paused before thumbnails of saved pictures are made.
+const THUMBNAILS_AFTER_SAVES_MS = 300;
 
 function isQuotaError(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
@@ -119,16 +122,45 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
 
   // A file the user brings in may be anything, so it is decoded before it is accepted. A picture the app made
   // (a JPEG or PNG from its own service) is accepted on its checked header: the write does not wait for a
-  // full decode, and the thumbnail is made right after it; one that then fails to decode is removed.
-  async function readHeader(original: Blob, mimeType: string): Promise<(PhotoSize & { thumbnail?: undefined }) | DecodedPhoto | undefined> {
-    const size = headerSize(new Uint8Array(await original.slice(0, HEADER_BYTES).arrayBuffer()), mimeType);
-    return size ?? decode(original, mimeType);
+  // full decode, and the thumbnail is made after it (below); one that then fails to decode is removed.
+  async function readHeader(original: Blob, mimeType: string, head: Uint8Array): Promise<(PhotoSize & { thumbnail?: undefined }) | DecodedPhoto | undefined> {
+    return headerSize(head, mimeType) ?? decode(original, mimeType);
   }
 
   async function saveMade(input: PhotoInput): Promise<PhotoAddResult> {
-    const result = await writes.run(() => takeInPhoto(input, readHeader), (taken) => store(input, 'app', taken));
-    if (result.ok && !thumbs.has(result.photo.id)) void makeThumbnail(result.photo, input.bytes);
+    const result = await writes.run(() => takeInPhoto(input, readHeader, HEADER_BYTES), (taken) => store(input, 'app', taken));
+    if (result.ok && !thumbs.has(result.photo.id)) queueThumbnail(result.photo, input.bytes);
     return result;
+  }
+
+  // Thumbnails of saved pictures are made one at a time once saving has paused, so that a run of saves
+  // ("save all") does not share the browser's blob reads and the decoder with them. Asking for one that is
+  // still queued makes it at once.
+  const queued: { photo: PhotoAsset; original: Blob }[] = [];
+  let lastSaveAt = 0;
+  let draining = false;
+
+  function queueThumbnail(photo: PhotoAsset, original: Blob): void {
+    queued.push({ photo, original });
+    lastSaveAt = clock.now();
+    if (!draining) void drainThumbnails();
+  }
+
+  async function drainThumbnails(): Promise<void> {
+    draining = true;
+    try {
+      while (queued.length > 0) {
+        const wait = lastSaveAt + THUMBNAILS_AFTER_SAVES_MS - clock.now();
+        if (wait > 0) {
+          await delay(wait);
+          continue;
+        }
+        const { photo, original } = queued.shift()!;
+        if (!thumbs.has(photo.id)) await makeThumbnail(photo, original);
+      }
+    } finally {
+      draining = false;
+    }
   }
 
   function makeThumbnail(photo: PhotoAsset, original: Blob): Promise<Blob | undefined> {
@@ -166,9 +198,13 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
     try {
       const database = await open();
       const tx = database.transaction(STORES, 'readwrite');
+      const id = asPhotoHandle(uuidv4());
+      // The original's write is queued at once instead of after the order is read.
+      const original = tx.objectStore('originals').add(input.bytes, id);
+      original.catch(() => undefined);
       const newest = await tx.objectStore('assets').index('order').openCursor();
       const stored: StoredAsset = {
-        id: asPhotoHandle(uuidv4()),
+        id,
         title: input.title,
         mediaType: 'image',
         mimeType: taken.photo.mimeType,
@@ -180,7 +216,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         order: (newest?.value.order ?? 0) - 1,
         thumb: taken.photo.thumbnail,
       };
-      await Promise.all([tx.objectStore('assets').add(stored), tx.objectStore('originals').add(input.bytes, stored.id), tx.done]);
+      await Promise.all([tx.objectStore('assets').add(stored), original, tx.done]);
       if (stored.thumb) thumbs.set(stored.id, stored.thumb);
       notify();
       return { ok: true, photo: publicAsset(stored) };
@@ -282,6 +318,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         const tx = (await open()).transaction(STORES, 'readwrite');
         await Promise.all([...STORES.map((store) => tx.objectStore(store).clear()), tx.done]);
         thumbs = new Map();
+        queued.length = 0;
       } catch {
         // Nothing more to do: what could not be cleared stays listed.
       }

@@ -36,6 +36,16 @@ beforeEach(() => {
   setClockForTests({ ...systemClock, now: () => now });
 });
 
+/** Lets pending I/O and promise callbacks run (no timer involved). */
+async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i += 1) await settle(1);
+  expect(condition()).toBe(true);
+}
+
 function helperWith(options: { photos?: 'granted' | 'denied' | 'undecided'; onSave?: (name: string) => Promise<void> | void } = {}) {
   const saver = createMemoryGallerySaver({ onSave: options.onSave });
   const perms = createMemoryPermissions({ photos: options.photos ?? 'granted' });
@@ -111,19 +121,58 @@ describe('GallerySaveHelper.saveImage', () => {
 });
 
 describe('GallerySaveHelper.saveImageList', () => {
-  it('saves one after another in list order: the next download starts only after the picture before is stored', async () => {
-    const events: string[] = [];
-    const { helper, saver } = helperWith({
-      onSave: async (name) => {
-        events.push(`store ${name} after ${requested.length} downloads`);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      },
+  it('stores and reports in list order, downloading only the next picture while one is stored, never two at once', async () => {
+    const log: string[] = [];
+    let downloading = 0;
+    let mostAtOnce = 0;
+    // Each picture's bytes differ (data after IEND), so the store order can be read from the sizes.
+    const fakeFetch = (async (url: string) => {
+      const n = Number(/(\d)\.png$/.exec(url)![1]);
+      log.push(`download ${n}`);
+      downloading += 1;
+      mostAtOnce = Math.max(mostAtOnce, downloading);
+      await settle();
+      downloading -= 1;
+      return new Response(Buffer.concat([PNG, Buffer.alloc(n)]), { status: 200 });
+    }) as typeof fetch;
+    const held: (() => void)[] = [];
+    const saver = createMemoryGallerySaver({
+      onSave: () =>
+        new Promise<void>((resolve) => {
+          log.push('store');
+          held.push(resolve);
+        }),
     });
-    const urls = [1, 2, 3].map((n) => `${base}/p/${n}.png`);
-    expect(await helper.saveImageList(urls)).toEqual({ saved: 3, failed: 0 });
-    expect(requested).toEqual(['/p/1.png', '/p/2.png', '/p/3.png']);
-    expect(events.map((e) => e.replace(/album_image_\d+\.png /, ''))).toEqual(['store after 1 downloads', 'store after 2 downloads', 'store after 3 downloads']);
+    const helper = new GallerySaveHelper({ saver, permissions: createMemoryPermissions({ photos: 'granted' }), fetch: fakeFetch });
+    const done = helper.saveImageList([1, 2, 3].map((n) => `${base}/p/${n}.png`));
+
+    await until(() => held.length === 1);
+    await settle();
+    expect(log).toEqual(['download 1', 'download 2', 'store']);
+    held[0]!();
+    await until(() => held.length === 2);
+    await settle();
+    expect(log).toEqual(['download 1', 'download 2', 'store', 'download 3', 'store']);
+    held[1]!();
+    await until(() => held.length === 3);
+    held[2]!();
+
+    expect(await done).toEqual({ saved: 3, failed: 0 });
+    expect(mostAtOnce).toBe(1);
+    expect(saver.saved.map((s) => s.bytes.size - PNG.length)).toEqual([1, 2, 3]);
     expect(new Set(saver.saved.map((s) => s.name)).size).toBe(3);
+    // Each picture's two lines together, in list order.
+    expect(DebugLog.lines().map((line) => line.replace(/album_image_\d+\.png/g, 'NAME').replace(/\{.*\}/, 'RESULT'))).toEqual(
+      Array.from({ length: 3 }, () => ['保存的图片目标名称： NAME', '图片保存成功： RESULT']).flat(),
+    );
+  });
+
+  it('downloads nothing ahead when the permission is refused', async () => {
+    const saver = createMemoryGallerySaver();
+    const helper = new GallerySaveHelper({ saver, permissions: createMemoryPermissions({}, 'denied') });
+    expect(await helper.saveImageList([`${base}/p/1.png`, `${base}/p/2.png`])).toEqual({ saved: 0, failed: 0 });
+    expect(requested).toEqual([]);
+    expect(saver.saved).toEqual([]);
   });
 
   it('goes on after a failed picture and counts it', async () => {

@@ -21,6 +21,8 @@ export interface GallerySaveHelperDeps {
 
 const SAVE_QUALITY = 100;
 
+type Download = { readonly ok: true; readonly bytes: Blob } | { readonly ok: false; readonly reason: string };
+
 let lastMicros = 0;
 
 /** The current time in microseconds since the epoch; strictly increasing, so two names never collide. */
@@ -54,41 +56,59 @@ export class GallerySaveHelper {
 
   constructor(private readonly _deps: GallerySaveHelperDeps = {}) {}
 
-  async saveImage(url: string): Promise<GallerySaveOutcome> {
-    if (url === '') return 'skipped';
-    const name = galleryFileName('album_image_', addressSuffix(url));
-    debugLog(`保存的图片目标名称： ${name}`);
-    if ((await (this._deps.permissions ?? permissions).request('photos')) !== 'granted') return 'skipped';
-    const bytes = await this._download(url);
-    if (!bytes) return 'failed';
-    const result = await (this._deps.saver ?? gallerySaver).saveImage(bytes, { quality: SAVE_QUALITY, name });
-    debugLog(`图片保存成功： ${describeGallerySaveResult(result)}`);
-    return result.isSuccess ? 'saved' : 'failed';
+  saveImage(url: string): Promise<GallerySaveOutcome> {
+    return this._save(url);
   }
 
-  /** One after another in list order; a failed picture does not stop the rest. */
+  /**
+   * One after another in list order; a failed picture does not stop the rest. While a picture is being
+   * stored, the next one is downloaded (never two downloads at once, at most one picture ahead).
+   */
   async saveImageList(urls: readonly string[]): Promise<GallerySaveListOutcome> {
     let saved = 0;
     let failed = 0;
-    for (const url of urls) {
-      const outcome = await this.saveImage(url);
+    let ahead: Promise<Download> | undefined;
+    for (const [index, url] of urls.entries()) {
+      const next = urls[index + 1];
+      const downloaded = ahead;
+      ahead = undefined;
+      const outcome = await this._save(url, downloaded, () => {
+        if (next) ahead = this._download(next);
+      });
       if (outcome === 'saved') saved += 1;
       if (outcome === 'failed') failed += 1;
     }
     return { saved, failed };
   }
 
-  private async _download(url: string): Promise<Blob | undefined> {
+  /** `downloaded`: this picture's download, already started; `downloadedOwn`: called once it is in, before the store. */
+  private async _save(url: string, downloaded?: Promise<Download>, downloadedOwn?: () => void): Promise<GallerySaveOutcome> {
+    if (url === '') return 'skipped';
+    const name = galleryFileName('album_image_', addressSuffix(url));
+    debugLog(`保存的图片目标名称： ${name}`);
+    if ((await (this._deps.permissions ?? permissions).request('photos')) !== 'granted') return 'skipped';
+    const download = await (downloaded ?? this._download(url));
+    downloadedOwn?.();
+    if (!download.ok) {
+      debugLog(`图片下载失败： ${download.reason} ${url}`);
+      return 'failed';
+    }
+    const result = await (this._deps.saver ?? gallerySaver).saveImage(download.bytes, { quality: SAVE_QUALITY, name });
+    debugLog(`图片保存成功： ${describeGallerySaveResult(result)}`);
+    return result.isSuccess ? 'saved' : 'failed';
+  }
+
+  // The body goes into a Blob as the browser received it, never through a copy in script memory.
+  private async _download(url: string): Promise<Download> {
     try {
       const reply = await (this._deps.fetch ?? globalThis.fetch)(url);
       if (!reply.ok) {
-        debugLog(`图片下载失败： ${reply.status} ${url}`);
-        return undefined;
+        void reply.body?.cancel().catch(() => undefined);
+        return { ok: false, reason: String(reply.status) };
       }
-      return await reply.blob();
+      return { ok: true, bytes: await reply.blob() };
     } catch (error) {
-      debugLog(`图片下载失败： ${String(error)} ${url}`);
-      return undefined;
+      return { ok: false, reason: String(error) };
     }
   }
 }
