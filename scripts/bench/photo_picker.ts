@@ -8,7 +8,13 @@
 //      once each with createImageBitmap in the same page (CPU not slowed for this part).
 // The app is the production build (with scripts/bench/photo_picker_harness.ts as an extra entry) served by
 // Vite's preview server beside the local stack in this process.
-// Usage: npx tsx scripts/bench/photo_picker.ts [--runs N] [--port-base P] [--photos N]
+// Usage: npx tsx scripts/bench/photo_picker.ts [--runs N] [--port-base P] [--photos N] [--profile]
+//   [--trace FILE] [--open-only] [--no-minify]
+// --profile prints the slowest functions of the open and the scroll and the open's marks; --trace FILE
+// records the first run's open (FILE) and scroll (FILE with .scroll before the extension) as Chromium
+// traces and prints their timelines (tracing slows that run: its figures are not comparable);
+// --open-only times the open alone (no scroll, heap or import), for quick checks; --no-minify keeps the
+// build's function names for profiles and traces.
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +25,8 @@ import sharp from 'sharp';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { argument, percentile } from './bench_support';
+import { timeline } from './photo_picker_trace';
+import { summariseTrace } from './trace_summary';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -29,6 +37,14 @@ const IMPORT_BYTES = 4 * 1024 * 1024;
 
 
 const round = (n: number): number => Math.round(n * 10) / 10;
+
+// What a trace records: main-thread tasks with their script, style, layout, paint and image work.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute'];
+
+function textArgument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
 
 async function startBuiltStack(portBase: number): Promise<{ appUrl: string; stop(): Promise<void> }> {
   const host = '127.0.0.1';
@@ -49,7 +65,7 @@ async function startBuiltStack(portBase: number): Promise<{ appUrl: string; stop
     root,
     mode: 'development',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: path.join(root, 'index.html'), bench: path.join(root, 'scripts/bench/photo_picker_bench.html') } } },
+    build: { outDir, emptyOutDir: true, minify: !process.argv.includes('--no-minify'), rollupOptions: { input: { index: path.join(root, 'index.html'), bench: path.join(root, 'scripts/bench/photo_picker_bench.html') } } },
   });
   const app = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host, port: appPort, strictPort: true } });
   return {
@@ -91,13 +107,24 @@ async function openPickerMs(page: Page): Promise<number> {
         const start = performance.now();
         const marks: Record<string, number> = {};
         (window as unknown as { __openMarks: Record<string, number> }).__openMarks = marks;
+        // Also user-timing marks, so that a trace of the open (--trace) shows them among the tasks.
+        const mark = (name: string): void => {
+          marks[name] = Math.round(performance.now() - start);
+          performance.mark(`picker-${name}`);
+        };
+        performance.mark('picker-open-start');
         window.__photoBench!.openPicker();
         const check = (): void => {
-          if (!marks.route && document.querySelector('[data-route="/assetPickerPage"]')) marks.route = performance.now() - start;
-          if (!marks.ready && document.querySelector('[data-route="/assetPickerPage"][data-route-ready]')) marks.ready = performance.now() - start;
-          if (!marks.tile && document.querySelector('[data-testid="picker-photo"]')) marks.tile = performance.now() - start;
-          if (document.querySelector('[data-testid="picker-photo"] [data-thumb-ready]')) requestAnimationFrame(() => resolve(performance.now() - start));
-          else requestAnimationFrame(check);
+          if (!marks.route && document.querySelector('[data-route="/assetPickerPage"]')) mark('route');
+          if (!marks.ready && document.querySelector('[data-route="/assetPickerPage"][data-route-ready]')) mark('ready');
+          if (!marks.tile && document.querySelector('[data-testid="picker-photo"]')) mark('tile');
+          if (document.querySelector('[data-testid="picker-photo"] [data-thumb-ready]')) {
+            mark('thumb');
+            requestAnimationFrame(() => {
+              performance.mark('picker-open-end');
+              resolve(performance.now() - start);
+            });
+          } else requestAnimationFrame(check);
         };
         check();
       }),
@@ -141,6 +168,7 @@ async function scrollFrames(page: Page, distance: number): Promise<{ frames: num
       last = now;
       requestAnimationFrame(tick);
     });
+    performance.mark('scroll-gesture-start');
   });
   const box = (await grid(page).boundingBox())!;
   await session.send('Input.synthesizeScrollGesture', {
@@ -154,6 +182,7 @@ async function scrollFrames(page: Page, distance: number): Promise<{ frames: num
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__recording = false;
+    performance.mark('scroll-gesture-end');
     return w.__frames.slice(1);
   });
   const left = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
@@ -213,9 +242,15 @@ async function startProfile(cdp: Cdp): Promise<void> {
   await cdp.send('Profiler.start');
 }
 
-/** The 25 functions with the most self time since startProfile (--profile). */
+let profiles = 0;
+
+/** The 25 functions with the most self time since startProfile (--profile), the whole profile saved. */
 async function stopProfile(cdp: Cdp): Promise<string> {
   const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(path.join(root, '.cache'), { recursive: true });
+  const saved = path.join(root, '.cache', `photo_picker_${profiles++}.cpuprofile`);
+  writeFileSync(saved, JSON.stringify(profile));
+  console.log(`CPU profile: ${saved} (opens in the browser's performance panel)`);
   const self = new Map<number, number>();
   profile.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
   const byName = new Map<string, number>();
@@ -230,9 +265,12 @@ async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 21500);
   const photos = argument('--photos', 5000);
+  const tracePath = textArgument('--trace');
+  const openOnly = process.argv.includes('--open-only');
+  const opens: { load: string; openMs: number; marks: Record<string, number> }[] = [];
   const stack = await startBuiltStack(portBase);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vantoro-photo-bench-'));
-  const files = await importFiles(tmp);
+  const files = openOnly ? [] : await importFiles(tmp);
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
@@ -251,14 +289,34 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const profiling = process.argv.includes('--profile');
+      const tracing = tracePath !== undefined && run === 0;
       if (profiling) console.log(await page.evaluate(() => (window as unknown as { __photoProfile: () => Promise<unknown> }).__photoProfile()));
       if (profiling) await startProfile(cdp);
+      if (tracing) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
       const openMs = await openPickerMs(page);
+      if (tracing) {
+        await browser.stopTracing();
+        console.log(timeline(tracePath));
+      }
       if (profiling) console.log(await stopProfile(cdp));
-      if (profiling) console.log(await page.evaluate(() => (window as unknown as { __openMarks: unknown }).__openMarks));
+      const marks = await page.evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks);
+      if (openOnly) {
+        const result = { load: os.loadavg().map((n) => n.toFixed(1)).join(' '), openMs: round(openMs), marks };
+        console.log(JSON.stringify(result));
+        opens.push(result);
+        await context.close();
+        continue;
+      }
+      if (profiling) console.log(marks);
       const distance = await loadEveryPage(page, photos);
       if (profiling) await startProfile(cdp);
+      const scrollTrace = tracePath?.replace(/(\.json)?$/, '.scroll.json');
+      if (tracing) await browser.startTracing(page, { path: scrollTrace, categories: TRACE_CATEGORIES });
       const { frames, left } = await scrollFrames(page, distance);
+      if (tracing) {
+        await browser.stopTracing();
+        console.log(summariseTrace(scrollTrace!));
+      }
       if (profiling) console.log(await stopProfile(cdp));
       if (left > 1) throw new Error(`the scroll gesture stopped ${left} px before the end`);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -286,6 +344,13 @@ async function main(): Promise<void> {
     await browser.close();
     await stack.stop();
     rmSync(tmp, { recursive: true, force: true });
+  }
+  if (openOnly) {
+    console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only`);
+    console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | route on screen | route ready | first tile | first thumbnail |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- |');
+    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
+    return;
   }
   console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
   console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | JS heap (MB) | import (ms) | decode once (ms) | ratio |');

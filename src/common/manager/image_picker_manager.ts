@@ -4,6 +4,7 @@
 import { AppPermissionTexts } from './permission_texts';
 import { permissions as platformPermissions, type Permissions } from '../../platform/permissions';
 import { photoLibrary, type PhotoHandle, type PhotoLibrary } from '../../platform/photo_library';
+import { RouteModules } from '../../routers/route_modules';
 import { IRouter } from '../../routers/routers';
 import { openPermissionHintDialog } from '../../base/widget/open_permission_hint_dialog_route';
 import { assetPickerRoute } from '../../interface/album/delegate/asset_picker_route';
@@ -17,6 +18,8 @@ export interface ImagePickerDeps {
   readonly hasScreen: () => boolean;
   readonly showOpenPermissionHint: (message: string) => void;
   readonly openPicker: (maxSelSize: number, selAssets: readonly PhotoHandle[]) => Promise<PhotoHandle[] | undefined>;
+  /** Starts loading the picker screen's code, so that it comes in while the permissions are checked. */
+  readonly prefetchPicker?: () => void;
 }
 
 const defaultDeps: ImagePickerDeps = {
@@ -24,6 +27,7 @@ const defaultDeps: ImagePickerDeps = {
   library: photoLibrary,
   hasScreen: () => IRouter.currentRouteName !== undefined,
   showOpenPermissionHint: (message) => void IRouter.build(openPermissionHintDialog).withParam('message', message).push(),
+  prefetchPicker: () => RouteModules.prefetchRoute(assetPickerRoute),
   openPicker: async (maxSelSize, selAssets) => {
     const result = await IRouter.build(assetPickerRoute).withAllParams({ maxSelSize, selAssets }).push();
     return Array.isArray(result) ? (result as PhotoHandle[]) : undefined;
@@ -47,6 +51,7 @@ export class ImagePickerManager {
   async pickAssets({ maxSelSize = DEFAULT_MAX_SEL_SIZE, selAssets = [] }: { maxSelSize?: number; selAssets?: readonly PhotoHandle[] } = {}): Promise<PhotoHandle[] | null> {
     const deps = this._deps;
     if (!deps.hasScreen()) return null;
+    deps.prefetchPicker?.();
     let storage = await deps.permissions.status('photos');
     if (storage !== 'granted') storage = await deps.permissions.request('photos');
     if (storage !== 'granted') {

@@ -1,7 +1,17 @@
 // The picker's state for one opening of the picker screen: the maximum, the ordered selection, the albums,
 // the current album and its photos loaded page by page. Every change calls `onChange`.
 
-import { PHOTO_PAGE_SIZE, type PhotoAlbum, type PhotoAsset, type PhotoHandle, type PhotoLibrary } from '../../../platform/photo_library';
+import { delay } from '../../../platform/clock';
+import { thumbnailUrl } from './thumbnail_urls';
+import { PHOTO_PAGE_SIZE, type PhotoAlbum, type PhotoAlbumId, type PhotoAsset, type PhotoHandle, type PhotoLibrary } from '../../../platform/photo_library';
+
+/** Photos on the grid's first screen (7 rows of 3, less the camera tile). */
+export const FIRST_SCREEN_PHOTOS = 20;
+
+interface ReadPage {
+  photos: PhotoAsset[];
+  thumbnails: (Blob | undefined)[];
+}
 
 export class AssetPickerProvider {
   albums: PhotoAlbum[] = [];
@@ -9,6 +19,8 @@ export class AssetPickerProvider {
   currentPhotos: PhotoAsset[] = [];
   /** False once the current album's last page has come in. */
   hasMore = true;
+  // The thumbnails of the photos listed, read with their page, so that a tile has its picture when first drawn.
+  private _thumbnails = new Map<PhotoHandle, Blob>();
   private _selection: PhotoHandle[];
   private _loadedPages = 0;
   private _loading: Promise<void> | undefined;
@@ -54,16 +66,35 @@ export class AssetPickerProvider {
     this._onChange();
   }
 
+  /** The photo's thumbnail when its page brought it along. */
+  thumbnailOf(id: PhotoHandle): Blob | undefined {
+    return this._thumbnails.get(id);
+  }
+
   /** Reads the albums again and shows the first one (the all-photos album), from its first page. */
   async reloadFromFirstAlbum(): Promise<void> {
+    // The first album is the all-photos one: its first page is read beside the album counts, not after them.
+    const firstPage = this._readPage('all', 0);
     this.albums = await this._library.albums();
     const first = this.albums[0];
-    if (first) await this.switchAlbum(first);
-    else this._onChange();
+    if (!first) return this._onChange();
+    if (first.id !== 'all') return this.switchAlbum(first);
+    this._showAlbum(first);
+    await this._load(() => firstPage);
   }
 
   /** Shows the album's photos from its first page. */
   async switchAlbum(album: PhotoAlbum): Promise<void> {
+    this._showAlbum(album);
+    await this.loadNextPage();
+  }
+
+  /** Loads the next page of the current album; one load at a time, nothing after the last page. */
+  loadNextPage(): Promise<void> {
+    return this._load((album) => this._readPage(album.id, this._loadedPages));
+  }
+
+  private _showAlbum(album: PhotoAlbum): void {
     this._generation += 1;
     this.currentAlbum = album;
     this.currentPhotos = [];
@@ -71,23 +102,41 @@ export class AssetPickerProvider {
     this.hasMore = true;
     this._loading = undefined;
     this._onChange();
-    await this.loadNextPage();
   }
 
-  /** Loads the next page of the current album; one load at a time, nothing after the last page. */
-  loadNextPage(): Promise<void> {
+  private _load(read: (album: PhotoAlbum) => Promise<ReadPage>): Promise<void> {
     if (!this.currentAlbum || !this.hasMore) return Promise.resolve();
     if (this._loading) return this._loading;
-    const loading = this._loadPage(this.currentAlbum, this._generation).finally(() => {
+    const loading = this._addPage(read(this.currentAlbum), this._generation).finally(() => {
       if (this._loading === loading) this._loading = undefined;
     });
     this._loading = loading;
     return loading;
   }
 
-  private async _loadPage(album: PhotoAlbum, generation: number): Promise<void> {
-    const page = await this._library.photos(album.id, this._loadedPages);
+  /**
+   * A page of photos with the thumbnails the library has at hand (it keeps those of the photos it listed);
+   * one still to be made (a picture just saved) is not waited for: its tile asks for it.
+   */
+  private async _readPage(album: PhotoAlbumId, pageIndex: number): Promise<ReadPage> {
+    const photos = await this._library.photos(album, pageIndex);
+    const nextTask = delay(0).then(() => undefined);
+    const thumbnails = await Promise.all(photos.map((photo) => Promise.race([this._library.thumbnail(photo.id).catch(() => undefined), nextTask])));
+    // The first screen's tiles are drawn with their pictures in the grid's first frame.
+    if (pageIndex === 0) {
+      await Promise.all(photos.slice(0, FIRST_SCREEN_PHOTOS).map((photo, index) => thumbnails[index] && thumbnailUrl(photo.id, thumbnails[index])));
+    }
+    return { photos, thumbnails };
+  }
+
+  private async _addPage(reading: Promise<ReadPage>, generation: number): Promise<void> {
+    const { photos: page, thumbnails } = await reading;
     if (generation !== this._generation) return;
+    if (this._loadedPages === 0) this._thumbnails = new Map();
+    page.forEach((photo, index) => {
+      const thumbnail = thumbnails[index];
+      if (thumbnail) this._thumbnails.set(photo.id, thumbnail);
+    });
     this._loadedPages += 1;
     this.currentPhotos = [...this.currentPhotos, ...page];
     this.hasMore = page.length === PHOTO_PAGE_SIZE;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type DragEvent, type ChangeEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type DragEvent, type ChangeEvent } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { cssW, w } from '../../../base/extension/size_units';
 import { AppConfig } from '../../../base/app_config/app_config';
@@ -8,20 +8,59 @@ import { showToast } from '../../../base/utils/toast';
 import { assetImage } from '../../../base/widget/lib_image';
 import { CameraManager } from '../../../common/manager/camera_manager';
 import { createSamplePhotoSource } from '../../../common/manager/sample_photo_source';
-import { VirtualGrid } from '../../../common/pull_to_refresh/virtual_grid';
+import { TileGrid } from '../../../common/paged_tile_grid/tile_grid';
+import { clock, type TimerHandle } from '../../../platform/clock';
 import { photoLibrary, type PhotoAsset, type PhotoHandle, type PhotoInput } from '../../../platform/photo_library';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { IRouter } from '../../../routers/routers';
 import { pickPhotoGuideHintDialog } from '../dialog/pick_photo_guide_hint_dialog_route';
+import { FIRST_SCREEN_PHOTOS } from './asset_picker_provider';
 import { CustomAssetPickerViewModel } from './custom_asset_picker_view_model';
 import { GridThumbnail, PhotoThumbnail } from './photo_thumbnail';
+import { ScrollSpeed } from './scroll_speed';
 import styles from './custom_asset_picker_delegate.module.css';
 
 type Cell = { kind: 'camera' } | { kind: 'photo'; photo: PhotoAsset };
 const CAMERA_CELL: Cell = { kind: 'camera' };
 
+// The grid is taken as stopped this long after its last scroll event, should "scrollend" not come.
+const SCROLL_SETTLE_MS = 120;
+
 function inputsOf(files: FileList | null | undefined): PhotoInput[] {
   return Array.from(files ?? [], (file) => ({ title: file.name, bytes: file }));
+}
+
+/** How fast the grid moves, sampled in the frame after a scroll event (once per frame). */
+function useScrollSpeed(scroller: HTMLElement | null): ScrollSpeed {
+  const [speed] = useState(() => new ScrollSpeed());
+  useEffect(() => {
+    if (!scroller) return undefined;
+    let frame = 0;
+    let settle: TimerHandle | undefined;
+    const sample = (now: number): void => {
+      frame = 0;
+      speed.sample(scroller.scrollTop, now);
+    };
+    const stopped = (): void => {
+      clock.clearTimeout(settle);
+      settle = undefined;
+      speed.stopped();
+    };
+    const onScroll = (): void => {
+      frame ||= requestAnimationFrame(sample);
+      clock.clearTimeout(settle);
+      settle = clock.setTimeout(stopped, SCROLL_SETTLE_MS);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scrollend', stopped, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scrollend', stopped);
+      stopped();
+    };
+  }, [scroller, speed]);
+  return speed;
 }
 
 /** The app's own photo picker: album chooser, grid with the camera tile, hint bar, confirm, strip. */
@@ -31,7 +70,36 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [dragging, setDragging] = useState(false);
   const provider = vm.provider;
-  const cells: Cell[] = [CAMERA_CELL, ...provider.currentPhotos.map((photo): Cell => ({ kind: 'photo', photo }))];
+  const photos = provider.currentPhotos;
+  const cells = useMemo<Cell[]>(() => [CAMERA_CELL, ...photos.map((photo): Cell => ({ kind: 'photo', photo }))], [photos]);
+  const speed = useScrollSpeed(scroller);
+  const selection = provider.selection;
+  const onTapPhoto = useCallback((id: PhotoHandle) => vm.tapPhoto(id), [vm]);
+  // The same function until the selection changes, so that rows whose photos did not change are not drawn again.
+  const drawn = photos.length > 0;
+  useEffect(() => {
+    if (!drawn) return undefined;
+    // After the frame that drew the first photos, the rest of the drawn rows start their thumbnails.
+    let timer: TimerHandle | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = clock.setTimeout(() => speed.firstDrawn(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
+  }, [drawn, speed]);
+  const renderTile = useCallback(
+    (cell: Cell, index: number) =>
+      cell.kind === 'camera' ? (
+        <button type="button" className={styles.cameraTile} data-testid="picker-camera" aria-label="拍照" onClick={() => void vm.tapCamera()}>
+          {assetImage('img_pick_asset_camera.png', { width: '100%', height: '100%', fit: 'cover' })}
+        </button>
+      ) : (
+        <PhotoCell photo={cell.photo} thumbnail={provider.thumbnailOf(cell.photo.id)} selected={selection.includes(cell.photo.id)} speed={speed} onFirstScreen={index <= FIRST_SCREEN_PHOTOS} onTap={onTapPhoto} />
+      ),
+    [vm, provider, selection, speed, onTapPhoto],
+  );
 
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
   // The next page is asked for when the end of the grid comes within a screen of the viewport, watched by
@@ -100,24 +168,15 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
 
         <div className={styles.grid} ref={setScroller} data-testid="picker-grid">
           <div style={{ height: cssW(16) }} />
-          <VirtualGrid
+          <TileGrid
             scrollElement={scroller}
             items={cells}
             columns={3}
             spacing={w(8)}
-            paddingLeft={w(16)}
-            paddingRight={w(16)}
-            aspectRatio={1}
+            padding={{ left: w(16), right: w(16) }}
+            tile={{ aspectRatio: 1 }}
             offsetTop={w(16)}
-            renderTile={(cell) =>
-              cell.kind === 'camera' ? (
-                <button type="button" className={styles.cameraTile} data-testid="picker-camera" aria-label="拍照" onClick={() => void vm.tapCamera()}>
-                  {assetImage('img_pick_asset_camera.png', { width: '100%', height: '100%', fit: 'cover' })}
-                </button>
-              ) : (
-                <PhotoCell photo={cell.photo} selected={provider.isSelected(cell.photo.id)} onTap={(id) => vm.tapPhoto(id)} />
-              )
-            }
+            renderTile={renderTile}
           />
           <div ref={setEnd} style={{ height: cssW(16) }} />
           {vm.isLibraryEmpty && (
@@ -170,7 +229,16 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   );
 }
 
-function PhotoCell({ photo, selected, onTap }: { photo: PhotoAsset; selected: boolean; onTap: (id: PhotoHandle) => void }) {
+interface PhotoCellProps {
+  photo: PhotoAsset;
+  thumbnail: Blob | undefined;
+  selected: boolean;
+  speed: ScrollSpeed;
+  onFirstScreen: boolean;
+  onTap: (id: PhotoHandle) => void;
+}
+
+const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, onFirstScreen, onTap }: PhotoCellProps) {
   return (
     <button
       type="button"
@@ -181,11 +249,11 @@ function PhotoCell({ photo, selected, onTap }: { photo: PhotoAsset; selected: bo
       aria-label={photo.title}
       onClick={() => onTap(photo.id)}
     >
-      <GridThumbnail id={photo.id} className={styles.thumb} />
+      <GridThumbnail id={photo.id} blob={thumbnail} speed={speed} onFirstScreen={onFirstScreen} className={styles.thumb} />
       <span className={styles.mark}>{assetImage(selected ? 'icon_pick_image__sel.png' : 'icon_pick_image_un_sel.png', { width: 20, height: 20 })}</span>
     </button>
   );
-}
+});
 
 export default definePage({
   createViewModel: (args: { maxSelSize: number; selAssets: readonly string[] }) =>

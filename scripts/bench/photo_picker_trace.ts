@@ -1,0 +1,81 @@
+// A timeline of one traced picker open or scroll (photo_picker.ts --trace FILE): the page's user-timing
+// marks, and the renderer's main-thread tasks over a few milliseconds between two marks, each with its
+// offset, length and the trace events that took most of its own time, so that a gap or a long task
+// between "route ready" and "first tile" says what held the grid back.
+// Usage: npx tsx scripts/bench/photo_picker_trace.ts FILE [START_MARK END_MARK]
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; type?: string } };
+}
+
+const SHOWN_TASK_US = 4_000;
+
+function eventLabel(event: TraceEvent): string {
+  const data = event.args?.data;
+  if (event.name === 'FunctionCall' && data?.functionName) return `FunctionCall ${data.functionName}`;
+  if (event.name === 'EventDispatch' && data?.type) return `EventDispatch ${data.type}`;
+  return event.name;
+}
+
+export function timeline(file: string, startMark = 'picker-open-start', endMark = 'picker-open-end'): string {
+  const json = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(json) ? json : json.traceEvents;
+  const start = events.find((e) => e.name === startMark);
+  const end = events.find((e) => e.name === endMark);
+  if (!start || !end) return `trace: the marks ${startMark} / ${endMark} are missing`;
+  const mainThread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid);
+  if (!mainThread) return 'trace: no renderer main thread';
+  const at = (ts: number): string => ((ts - start.ts) / 1000).toFixed(1).padStart(7);
+  const main = events
+    .filter((e) => e.pid === mainThread.pid && e.tid === mainThread.tid && e.ts >= start.ts && e.ts <= end.ts && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  // Self time of every event inside a task: its length less its children's.
+  const self = new Map<TraceEvent, number>();
+  const stack: TraceEvent[] = [];
+  for (const event of main) {
+    while (stack.length > 0 && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= event.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent, (self.get(parent) ?? 0) - Math.min(event.dur!, parent.ts + parent.dur! - event.ts));
+    self.set(event, (self.get(event) ?? 0) + event.dur!);
+    stack.push(event);
+  }
+  const lines: string[] = [];
+  const marks = events.filter((e) => e.pid === start.pid && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b') && e.ts >= start.ts && e.ts <= end.ts && /^picker-/.test(e.name));
+  const rows: { ts: number; text: string }[] = marks.map((m) => ({ ts: m.ts, text: `${at(m.ts)} ms  mark ${m.name}` }));
+  let busy = 0;
+  for (const task of tasks) {
+    busy += task.dur!;
+    if (task.dur! < SHOWN_TASK_US) continue;
+    const inside = new Map<string, number>();
+    for (const [event, us] of self) {
+      if (event === task || event.ts < task.ts || event.ts >= task.ts + task.dur!) continue;
+      const label = eventLabel(event);
+      inside.set(label, (inside.get(label) ?? 0) + us);
+    }
+    const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([label, us]) => `${label} ${(us / 1000).toFixed(1)}`).join(', ');
+    rows.push({ ts: task.ts, text: `${at(task.ts)} ms  task ${(task.dur! / 1000).toFixed(1).padStart(6)} ms: ${top}` });
+  }
+  rows.sort((a, b) => a.ts - b.ts);
+  const total = (end.ts - start.ts) / 1000;
+  lines.push(`\nTrace ${startMark} → ${endMark}: ${total.toFixed(1)} ms, main thread busy ${(busy / 1000).toFixed(1)} ms in ${tasks.length} tasks (tasks over ${SHOWN_TASK_US / 1000} ms listed)`);
+  lines.push(...rows.map((row) => row.text));
+  return lines.join('\n');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [file, startMark, endMark] = process.argv.slice(2);
+  if (!file) {
+    console.error('usage: npx tsx scripts/bench/photo_picker_trace.ts FILE [START_MARK END_MARK]');
+    process.exit(2);
+  }
+  console.log(timeline(file, startMark, endMark));
+}
