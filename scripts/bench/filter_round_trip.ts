@@ -4,7 +4,7 @@
 //     image is in the document and decoded: photo read, Base64, JSON, AES, upload, the stack's sharp work,
 //     reply, AES, JSON.parse, Base64, image decode;
 //   parts alone, in the same run: the request pipeline at the same throttle (encryptRequestBody of the
-//     params, decryptReplyText + JSON.parse + Base64 of an equal reply) in a page of the development server
+//     params, decryptReply + parseReplyJson + Base64 of an equal reply, as bytes) in a page of the development server
 //     (which serves the app's modules one by one, so they can be called alone), the stack's sharp time for
 //     the same photo and filter (in this process), one decode of the result image in that page;
 //   main thread: the longest task (PerformanceObserver "longtask") and the frames the overlay's spinner
@@ -14,9 +14,10 @@
 // trace events that take the time inside the longest ones. Tracing slows that run: its round trip is not
 // counted with the others.
 // Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task]
+//   [--trace-file FILE] (the traced run's timeline, and its CPU profile as FILE.cpuprofile)
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -155,15 +156,16 @@ async function partsInPage(page: Page, photoBase64: string, resultBase64: string
     const payload = (await import(/* @vite-ignore */ modules[0]!)) as typeof import('../../src/net/interceptor/request_payload');
     const text = (await import(/* @vite-ignore */ modules[1]!)) as typeof import('../../src/net/crypt/base64_text');
     const base64 = (await import(/* @vite-ignore */ modules[2]!)) as typeof import('../../src/net/crypt/base64');
+    const json = (await import(/* @vite-ignore */ modules[3]!)) as typeof import('../../src/net/interceptor/reply_json');
     const key = 'benchKey16chars!';
     const photo = base64.base64ToBytes(photoBase64);
     let started = performance.now();
     await payload.encryptRequestBody({ filterType: 1, image: text.Base64Text.fromBytes(photo), filterDegree: 80 }, key);
     const encryptMs = performance.now() - started;
-    // A reply arrives as text.
-    const reply = new TextDecoder().decode(await payload.encryptRequestBody({ code: 0, msg: '操作成功', data: { resultImage: resultBase64 } }, key));
+    // A reply arrives as the bytes of its Base64.
+    const reply = await payload.encryptRequestBody({ code: 0, msg: '操作成功', data: { resultImage: resultBase64 } }, key);
     started = performance.now();
-    const parsed = JSON.parse(await payload.decryptReplyText(reply, key)) as { data: { data: { resultImage: string } } };
+    const parsed = json.parseReplyJson(await payload.decryptReply(reply, key)) as { data: { data: { resultImage: string } } };
     base64.base64ToBytes(parsed.data.data.resultImage);
     const replyMs = performance.now() - started;
     const image = new Image();
@@ -172,7 +174,7 @@ async function partsInPage(page: Page, photoBase64: string, resultBase64: string
     await image.decode();
     const decodeMs = performance.now() - started;
     return { encryptMs, replyMs, decodeMs };
-  }, { photoBase64, resultBase64, modules: ['/src/net/interceptor/request_payload.ts', '/src/net/crypt/base64_text.ts', '/src/net/crypt/base64.ts'] });
+  }, { photoBase64, resultBase64, modules: ['/src/net/interceptor/request_payload.ts', '/src/net/crypt/base64_text.ts', '/src/net/crypt/base64.ts', '/src/net/interceptor/reply_json.ts'] });
 }
 
 type RoundTrip = { ms: number; longest: number; frames: number[] };
@@ -281,7 +283,13 @@ async function roundTrip(browser: Browser, appUrl: string, photo: Buffer, traced
     const trip = await page.evaluate(() => (window as unknown as { __roundTrip: Promise<RoundTrip> }).__roundTrip);
     if (!traced) return { trip };
     const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const traceBytes = await browser.stopTracing();
+    const traceFile = process.argv[process.argv.indexOf('--trace-file') + 1];
+    if (process.argv.includes('--trace-file') && traceFile) {
+      writeFileSync(traceFile, traceBytes);
+      writeFileSync(`${traceFile}.cpuprofile`, JSON.stringify(profile));
+    }
+    const trace = JSON.parse(traceBytes.toString('utf8')) as { traceEvents: TraceEvent[] };
     const figures = taskFigures(trace.traceEvents);
     if (process.argv.includes('--each-long-task') && figures) {
       for (const window of figures.longWindows) {

@@ -1,14 +1,19 @@
 // Benchmark of the request pipeline: params holding a photo as Base64 text → JSON → AES-128-CBC → Base64
-// body, and the reverse for a reply (Base64 → AES → UTF-8 → JSON), compared in the same run with
-// `openssl enc -aes-128-cbc -base64` over the same plain text. Memory is measured in a fresh process per
-// photo size and direction, so that each peak is its own.
+// body, and the reverse for a reply as the bytes that arrived (Base64 → AES → UTF-8 → JSON), compared in
+// the same run with `openssl enc -aes-128-cbc -base64` over the same plain text. Memory is measured in a
+// fresh process per photo size and direction, so that each peak is its own.
+// Usage: npx tsx scripts/bench/request_pipeline.ts [--runs N] (one row per run for the 4 MB photo, with
+// the load average before it, then the full table of the last run); also run by `npm run bench`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Base64Text } from '../../src/net/crypt/base64_text';
-import { decryptReplyText, encryptRequestBody } from '../../src/net/interceptor/request_payload';
+import { parseReplyJson } from '../../src/net/interceptor/reply_json';
+import { decryptReply, encryptRequestBody } from '../../src/net/interceptor/request_payload';
+import { argument } from './bench_support';
 
 const MB = 1024 * 1024;
 export const PHOTO_SIZES_MB = [1, 4, 8] as const;
@@ -88,11 +93,13 @@ async function measureReplyMemory(photoMb: number): Promise<number> {
   const key = Buffer.from(KEY);
   const cipher = createCipheriv('aes-128-cbc', key, key);
   const plain = JSON.stringify({ code: 0, msg: '', data: photoParams(photoMb) });
-  // Copied into a heap string of its own, as a reply body arrives, so nothing of its making stays behind.
-  const body = `${Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')} `.trimEnd();
+  // Bytes of a buffer of their own, as a reply body arrives, so nothing of its making stays behind.
+  const arrived = Buffer.from(Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64'), 'latin1');
+  const body = new Uint8Array(arrived.length);
+  body.set(arrived);
   let photo = '';
   const peak = await peakAbove(async () => {
-    photo = (JSON.parse(await decryptReplyText(body, KEY)) as { data: { image: string } }).data.image;
+    photo = (parseReplyJson(await decryptReply(body, KEY)) as { data: { image: string } }).data.image;
   });
   if (photo.length === 0) throw new Error('no reply');
   return peak;
@@ -102,9 +109,8 @@ async function measureTimes(photoMb: number): Promise<PipelineTimes> {
   const params = photoParams(photoMb);
   const plain = JSON.stringify({ data: params });
   const body = await encryptRequestBody(params, KEY);
-  // The body goes out as the bytes of its Base64; a reply arrives as text.
-  const bodyText = Buffer.from(body).toString('latin1');
-  if (JSON.stringify((JSON.parse(await decryptReplyText(bodyText, KEY)) as { data: unknown }).data) !== JSON.stringify(params)) {
+  // The body goes out as the bytes of its Base64, and a reply arrives as such bytes.
+  if (JSON.stringify((parseReplyJson(await decryptReply(body, KEY)) as { data: unknown }).data) !== JSON.stringify(params)) {
     throw new Error('the pipeline does not round-trip');
   }
   const encryptTimes: number[] = [];
@@ -115,10 +121,10 @@ async function measureTimes(photoMb: number): Promise<PipelineTimes> {
     await encryptRequestBody(params, KEY);
     encryptTimes.push(performance.now() - started);
     started = performance.now();
-    const text = await decryptReplyText(bodyText, KEY);
+    const text = await decryptReply(body, KEY);
     decryptTimes.push(performance.now() - started);
     started = performance.now();
-    JSON.parse(text);
+    parseReplyJson(text);
     parseTimes.push(performance.now() - started);
   }
 
@@ -180,7 +186,7 @@ export function pipelineReport(results: PipelineResult[]): string {
     `openssl times are the whole command, its process start-up included (${ms(startup)} for an empty input).`,
     'Peak memory is resident memory above what the process held with its input in hand; × is per photo size.',
     '',
-    '| photo | plain text | encrypt → body | openssl enc | ratio | body → plain text | openssl enc -d | ratio | + JSON.parse | peak, request | peak, reply |',
+    '| photo | plain text | encrypt → body | openssl enc | ratio | body → plain text | openssl enc -d | ratio | + parse | peak, request | peak, reply |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   for (const r of results) {
@@ -193,4 +199,27 @@ export function pipelineReport(results: PipelineResult[]): string {
     lines.push('', `Goals at 4 MB: encrypt at most 1.2× openssl: ${speed.toFixed(2)}×, ${speed <= 1.2 ? 'met' : 'not met'}; peak memory at most 4× the photo: ${peak.toFixed(1)}×, ${peak <= 4 ? 'met' : 'not met'}.`);
   }
   return lines.join('\n');
+}
+
+const loadAverage = (): string => os.loadavg().map((load) => load.toFixed(2)).join(' ');
+
+// Run on its own: `--runs N` times the whole benchmark, a row per run for the 4 MB photo.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const childAt = process.argv.indexOf('--pipeline-child');
+  if (childAt !== -1) {
+    await runPipelineChild(process.argv[childAt + 1] as ChildMode, Number(process.argv[childAt + 2]));
+  } else {
+    const entry = fileURLToPath(import.meta.url);
+    const runs = argument('--runs', 1);
+    let last: PipelineResult[] = [];
+    console.log('| run (load 1/5/15 min before) | encrypt → body | openssl enc | ratio | body → plain text | openssl enc -d | ratio | + parse | peak, request | peak, reply |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    for (let run = 1; run <= runs; run += 1) {
+      const load = loadAverage();
+      last = runPipelineBench(entry);
+      const r = last.find((result) => result.photoMb === 4)!;
+      console.log(`| ${run} (${load}) | ${ms(r.encryptMs)} | ${ms(r.opensslEncryptMs)} | ${ratio(r.encryptMs, r.opensslEncryptMs)} | ${ms(r.decryptMs)} | ${ms(r.opensslDecryptMs)} | ${ratio(r.decryptMs, r.opensslDecryptMs)} | ${ms(r.parseMs)} | ${memory(r.requestPeakBytes, 4)} | ${memory(r.replyPeakBytes, 4)} |`);
+    }
+    console.log(`\n${pipelineReport(last)}\n(load average after: ${loadAverage()})`);
+  }
 }

@@ -10,6 +10,8 @@ import { TEST_HEADER_VALUES, deadPort, readBody, serviceEncrypt, startLocalServe
 const PAYLOAD_KEY = process.env.VITE_PAYLOAD_KEY!;
 const PATH = '/vision-camera-service/api/probe';
 const SHORT: HttpTimeouts = { connectMs: 300, sendMs: 300, receiveMs: 300 };
+// A result picture's Base64, as the conversions answer it.
+const PICTURE = Buffer.alloc(3 * 1024 * 1024, 'picture').toString('base64');
 
 class ProbeModel extends BaseModel {
   readonly parsed: unknown[] = [];
@@ -71,6 +73,8 @@ describe('reply envelope', () => {
     ['status 500 with another body', plain(500, '<html>oops</html>', 'text/html'), { code: 4504, msg: '服务器异常，请稍后重试！' }],
     ['status 500 with a JSON code in a body not labelled JSON', plain(500, '{"code":5001,"msg":"服务维护中"}', 'text/plain'), { code: 4504, msg: '服务器异常，请稍后重试！' }],
     ['status 404 with a JSON body without a code', plain(404, '{"error":"nope"}'), { code: 4504, msg: '服务器异常，请稍后重试！' }],
+    ['a picture of megabytes among small fields', encrypted(200, JSON.stringify({ code: 0, msg: '好', data: { resultImage: PICTURE, n: 1 } })), { code: 0, msg: '好', data: { resultImage: PICTURE, n: 1 } }],
+    ['a JSON-labelled reply of megabytes (not decrypted)', plain(200, JSON.stringify({ code: 0, data: { resultImage: PICTURE } })), { code: 0, msg: '', data: { resultImage: PICTURE } }],
   ])('%s', async (_case, handler, expected) => {
     await serve(handler);
     const reply = await new ProbeModel().call({ a: 1 });

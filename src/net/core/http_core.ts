@@ -1,6 +1,6 @@
 // The one HTTP client of the service calls. axios is wrapped here and nowhere else: every request is a
 // signed, encrypted POST whose outcome, whatever happens, is an IApiResponse.
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponseHeaders, type InternalAxiosRequestConfig, type RawAxiosResponseHeaders } from 'axios';
+import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
 import { BuildSettings } from '../../base/app_config/build_settings';
 import { debugLog } from '../../base/utils/debug_log';
 import { isJsonObject } from '../../base/utils/json_object';
@@ -9,7 +9,9 @@ import { normalizePem } from '../../platform/proxy_node';
 import { uiYield } from '../../platform/ui_yield';
 import { IApiResponse } from '../entity/response';
 import { ApiException, UNKNOWN_ERROR_CODE } from '../exception/net_exception';
+import { utf8Text } from '../crypt/utf8_text';
 import { AuthEncryptInterceptor } from '../interceptor/auth_encrypt_interceptor';
+import { parseReplyJson, ReplyJsonText } from '../interceptor/reply_json';
 import type { CommonHeaderValues } from '../interceptor/request_signing';
 import type { CancelToken } from './cancel_token';
 import { exceptionForKind, exceptionFromErrorReply, kindOfErrorCode, type FailureKind } from './failure_mapping';
@@ -32,6 +34,9 @@ export interface HttpCoreOptions {
   proxyPlatform: ProxyPlatform;
 }
 
+// A page makes the request body's Blob in pieces of this size.
+const BODY_PIECE_BYTES = 1024 * 1024;
+
 const JSON_CONTENT_TYPE = /^\s*(?:application\/(?:[\w.+-]*\+)?json|text\/json)\b/i;
 
 function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): string {
@@ -39,14 +44,24 @@ function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders |
   return typeof value === 'string' ? value : '';
 }
 
-// Replies arrive as text; only a reply labelled JSON is decoded here (and left as text if it does not
-// parse), so a text reply always reaches the interceptor's decryption.
-function decodeJsonReply(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || data.trim() === '' || !JSON_CONTENT_TYPE.test(contentTypeOf(headers))) return data;
+/**
+ * A reply body as the interceptor takes it. Replies arrive as bytes (XHR: a Blob, read off the page's
+ * thread; Node: a Buffer), never as a text XHR would decode on the page's thread in one go. Only a reply
+ * labelled JSON is decoded here (and left as text if it does not parse); other bytes go to the
+ * interceptor's decryption as they are. `asText`: bytes that are not JSON become their text (error
+ * replies, which are logged and never decrypted).
+ */
+async function replyBody(data: unknown, headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined, asText: boolean): Promise<unknown> {
+  let body = data;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) body = new Uint8Array(await body.arrayBuffer());
+  else if (body instanceof ArrayBuffer) body = new Uint8Array(body);
+  const json = JSON_CONTENT_TYPE.test(contentTypeOf(headers));
+  if (body instanceof Uint8Array && (json || asText)) body = utf8Text(body);
+  if (typeof body !== 'string' || !json || body.trim() === '') return body;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(body) as unknown;
   } catch {
-    return data;
+    return body;
   }
 }
 
@@ -85,9 +100,8 @@ export abstract class _HttpCoreAbstact {
       timeout: 0,
       proxy: false,
       maxRedirects: 0,
-      responseType: 'text',
       transformRequest: [(data: unknown) => data],
-      transformResponse: [decodeJsonReply],
+      transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
     });
     this._connectionHook = _options.proxyPlatform.connectionHook(null);
@@ -129,11 +143,12 @@ export abstract class _HttpCoreAbstact {
 
   /** Reads a reply the client accepted (2xx). Throws on a body that is not a JSON object as expected. */
   _parseResponse<T>(status: number | undefined, statusText: string | undefined, body: unknown, parser: (data: unknown) => T): IApiResponse<T> {
-    debugLog(typeof body === 'string' ? 'resultData is String' : 'resultData isnot String');
-    if (status !== 200 || typeof body !== 'string') {
+    const text = typeof body === 'string' || body instanceof ReplyJsonText;
+    debugLog(text ? 'resultData is String' : 'resultData isnot String');
+    if (status !== 200 || !text) {
       return IApiResponse.exception(new ApiException(status ?? -1, statusText || undefined));
     }
-    const json: unknown = JSON.parse(body);
+    const json: unknown = parseReplyJson(body);
     if (!isJsonObject(json)) throw new TypeError('reply is not a JSON object');
     const { code, msg, data } = json;
     if (code != null && !(typeof code === 'number' && Number.isInteger(code))) throw new TypeError('reply "code" is not an integer');
@@ -176,7 +191,13 @@ export abstract class _HttpCoreAbstact {
     if (cancelToken.isCancelled) controller.abort();
     else cancelToken.signal.addEventListener('abort', abort, { once: true });
     try {
-      const reply = await this._client.post<unknown>(path, new ParamsBody(params), { signal: controller.signal, phases, ...this._phaseReporting(phases) });
+      const reply = await this._client.post<unknown>(path, new ParamsBody(params), {
+        signal: controller.signal,
+        phases,
+        // Node's adapter gives a Buffer for 'arraybuffer'; XHR keeps a Blob's bytes out of the page.
+        responseType: this._connectionHook ? 'arraybuffer' : 'blob',
+        ...this._phaseReporting(phases),
+      });
       // A reply can be megabytes of JSON: on a page, parsing it and what the caller does next are tasks
       // of their own.
       const giveWay = uiYield();
@@ -216,10 +237,19 @@ export abstract class _HttpCoreAbstact {
 
   // The encrypted body is bytes, sent as they are rather than encoded from a text of megabytes. XHR
   // copies an ArrayBuffer into the request on the page's thread when it sends (a quarter of a second for
-  // a photo on a slow phone) but hands a Blob's bytes to the network stack on its own; axios' Node
-  // adapter takes an ArrayBuffer and no typed array.
-  private _wireBody(bytes: Uint8Array): ArrayBuffer | Blob {
-    if (!this._connectionHook) return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/json' });
+  // a photo on a slow phone) but hands a Blob's bytes to the network stack on its own; making the Blob
+  // copies the bytes too, so on a page it is made of pieces, each in a task of its own (a Blob of Blobs
+  // copies nothing). axios' Node adapter takes an ArrayBuffer and no typed array.
+  private async _wireBody(bytes: Uint8Array): Promise<ArrayBuffer | Blob> {
+    if (!this._connectionHook) {
+      const giveWay = uiYield();
+      const pieces: Blob[] = [];
+      for (let at = 0; at < bytes.length || at === 0; at += BODY_PIECE_BYTES) {
+        if (giveWay) await giveWay();
+        pieces.push(new Blob([bytes.subarray(at, at + BODY_PIECE_BYTES) as Uint8Array<ArrayBuffer>]));
+      }
+      return new Blob(pieces, { type: 'application/json' });
+    }
     const { buffer } = bytes;
     const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
     return whole ? buffer : bytes.slice().buffer;
@@ -244,9 +274,7 @@ export abstract class _HttpCoreAbstact {
         query: (config.params as Record<string, unknown> | undefined) ?? {},
       });
       if (request.body instanceof Uint8Array) {
-        const giveWay = uiYield();
-        if (giveWay) await giveWay();
-        config.data = this._wireBody(request.body);
+        config.data = await this._wireBody(request.body);
       } else {
         config.data = request.body;
       }
@@ -258,12 +286,15 @@ export abstract class _HttpCoreAbstact {
     });
     this._client.interceptors.response.use(
       async (response) => {
-        const reply = await interceptor.onResponse({ url: axios.getUri(response.config), body: response.data });
+        const body = await replyBody(response.data, response.headers, false);
+        const reply = await interceptor.onResponse({ url: axios.getUri(response.config), body });
         response.data = reply.body;
         return response;
       },
       async (error: unknown) => {
-        await interceptor.onError({ replyBody: isAxiosError(error) ? error.response?.data : undefined });
+        const response = isAxiosError(error) ? error.response : undefined;
+        if (response) response.data = await replyBody(response.data, response.headers, true);
+        await interceptor.onError({ replyBody: response?.data });
         throw error;
       },
     );

@@ -1,5 +1,6 @@
 // Standard Base64 (with "=" padding) over the fastest native API of the platform: request bodies carry
 // whole photos, so this runs on many megabytes per request.
+import { uiYield } from '../../platform/ui_yield';
 
 export interface Base64Codec {
   readonly name: string;
@@ -123,6 +124,30 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   if (!isBase64(text)) throw new Base64FormatError('text is not valid Base64');
   return activeCodec.decode(text);
+}
+
+// A page decodes long texts in pieces of this many characters (whole quads), giving way in between.
+const PIECE_CHARS = 4 * 262144;
+
+/**
+ * `base64ToBytes`, on a page in pieces with the thread given back in between (a picture's Base64 is
+ * megabytes); elsewhere in one go.
+ */
+export async function base64ToBytesGivingWay(text: string): Promise<Uint8Array> {
+  const giveWay = uiYield();
+  if (!giveWay || !activeCodec.decodeStrictInto || text.length <= PIECE_CHARS) return base64ToBytes(text);
+  if (text.length % 4 !== 0) throw new Base64FormatError('text is not valid Base64');
+  const bytes = new Uint8Array((text.length / 4) * 3);
+  let written = 0;
+  for (let at = 0; at < text.length; at += PIECE_CHARS) {
+    if (at > 0) await giveWay();
+    const last = at + PIECE_CHARS >= text.length;
+    const piece = activeCodec.decodeStrictInto(text.slice(at, at + PIECE_CHARS), bytes.subarray(written), last);
+    // Padding inside the text.
+    if (piece < 0 || (!last && piece < (PIECE_CHARS / 4) * 3)) throw new Base64FormatError('text is not valid Base64');
+    written += piece;
+  }
+  return bytes.subarray(0, written);
 }
 
 /**

@@ -92,7 +92,8 @@ describe('HttpCryptUtils on a page', () => {
     setUiYieldForTests(giveWay);
     const plain = `写${'p'.repeat(3 * AES_CHUNK_BYTES)}`;
     expect(await HttpCryptUtils.aesEncrypt(KEY16, plain)).toBe(nodeEncrypt(KEY16, plain));
-    expect(giveWay).toHaveBeenCalledTimes(3);
+    // Twice per chunk before the last: before encoding the next one and before turning one into Base64.
+    expect(giveWay).toHaveBeenCalledTimes(6);
   });
 
   it('replaces a malformed sequence cut by a piece edge instead of failing', async () => {

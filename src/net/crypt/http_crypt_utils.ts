@@ -8,6 +8,7 @@
 import type { SecretKey } from '../../base/app_config/build_settings';
 import { uiYield } from '../../platform/ui_yield';
 import { base64ChecksWhileDecoding, Base64FormatError, bytesToBase64, decodeBase64ChunkInto, isBase64 } from './base64';
+import { utf8TextGivingWay } from './utf8_text';
 
 const BLOCK = 16;
 // A multiple of the AES block and of Base64's 3-byte group, so chunks encode and decode independently.
@@ -18,8 +19,6 @@ const CHUNK_CHARS = (CHUNK_BYTES / 3) * 4;
 const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);
 // The cipher is turned into Base64 in pieces of this size (a multiple of 3).
 const BASE64_PIECE_BYTES = 3 * 8192;
-// A page decodes a reply's text in pieces of this size, giving way in between.
-const TEXT_CHUNK_BYTES = 256 * 1024;
 
 const utf8Encoder = new TextEncoder();
 const asciiDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -115,6 +114,8 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
     if (previous) append(previous);
     if (giveWay && !last) await giveWay();
     if (!last) chunk = chunks.next().value!;
+    // Encoding one chunk and turning another into Base64 are each tens of milliseconds on a slow phone.
+    if (giveWay && !last) await giveWay();
     const cipher = new Uint8Array(await encrypting);
     if (last) {
       append(cipher);
@@ -126,50 +127,37 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
   }
 }
 
-// fatal: false replaces malformed sequences with U+FFFD; a leading U+FEFF is part of the text.
-function utf8Text(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
+const asciiText = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+/** The `at`…`end` characters of a Base64 text, or of the ASCII bytes of one (a reply as it arrived). */
+function base64Slice(cipher: string | Uint8Array, at: number, end: number): string {
+  // Bytes outside ASCII become U+FFFD, which no Base64 check accepts.
+  return typeof cipher === 'string' ? cipher.slice(at, end) : asciiText.decode(cipher.subarray(at, end));
 }
 
 /**
- * On a page, the text in pieces with the thread given back in between (decoding megabytes at once stops
- * the page's frames for a tenth of a second on a slow phone); elsewhere in one go, flat.
+ * The plain bytes of a Base64 cipher text, or of its ASCII bytes (checked here chunk by chunk where the
+ * platform's decoder checks as it goes, or for bytes; a text otherwise beforehand). Chunk by chunk, the
+ * cipher is decoded into one buffer and decrypted, and the chunk's plain bytes are written back over its
+ * cipher bytes. The Base64 is decoded in chunks because decoding a whole text copies it first.
  */
-async function utf8TextGivingWay(bytes: Uint8Array): Promise<string> {
-  const giveWay = uiYield();
-  if (!giveWay || bytes.length <= TEXT_CHUNK_BYTES) return utf8Text(bytes);
-  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
-  let text = '';
-  for (let start = 0; start < bytes.length; start += TEXT_CHUNK_BYTES) {
-    await giveWay();
-    const end = Math.min(bytes.length, start + TEXT_CHUNK_BYTES);
-    text += decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length });
-  }
-  return text;
-}
-
-/**
- * The plain text of a Base64 cipher text (checked here chunk by chunk where the platform's decoder checks
- * as it goes, otherwise beforehand). Chunk by chunk, the cipher is decoded into one buffer and decrypted,
- * and the chunk's plain bytes are written back over its cipher bytes; the plain bytes are then decoded
- * once outside a page, so the text comes out flat (a rope of chunk texts would be copied again by the
- * JSON parser that reads it). The Base64 is decoded in chunks because decoding a whole text copies it
- * first.
- */
-async function decryptText(keyText: string, cipherText: string): Promise<string> {
+async function decryptToBytes(keyText: string, cipher: string | Uint8Array): Promise<Uint8Array> {
   const key = await importKey(keyText);
   let iv = keyBytes(keyText);
-  if (cipherText.length === 0) throw new AesDecryptError('reply is empty');
+  if (cipher.length === 0) throw new AesDecryptError('reply is empty');
+  const checkEachChunk = !base64ChecksWhileDecoding && typeof cipher !== 'string';
   // Room for the padding block behind the last whole chunk.
-  const bytes = new Uint8Array((cipherText.length / 4) * 3 + BLOCK);
+  const bytes = new Uint8Array(Math.ceil(cipher.length / 4) * 3 + BLOCK);
   let written = 0;
   const giveWay = uiYield();
-  for (let start = 0, at = 0; at < cipherText.length; start += CHUNK_BYTES, at += CHUNK_CHARS) {
+  for (let start = 0, at = 0; at < cipher.length; start += CHUNK_BYTES, at += CHUNK_CHARS) {
     if (giveWay && at > 0) await giveWay();
-    const lastChunk = at + CHUNK_CHARS >= cipherText.length;
-    const length = start + decodeBase64ChunkInto(cipherText.slice(at, at + CHUNK_CHARS), bytes.subarray(start), lastChunk);
+    const lastChunk = at + CHUNK_CHARS >= cipher.length;
+    const text = base64Slice(cipher, at, at + CHUNK_CHARS);
+    if (checkEachChunk && !isBase64(text)) throw new Base64FormatError('text is not valid Base64');
+    const length = start + decodeBase64ChunkInto(text, bytes.subarray(start), lastChunk);
     const end = start + CHUNK_BYTES;
-    // Padding inside the text, to a decoder that checks as it goes.
+    // Padding inside the text.
     if (!lastChunk && length < end) throw new Base64FormatError('text is not valid Base64');
     if (lastChunk) {
       const tail = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes.subarray(start, length)));
@@ -187,7 +175,7 @@ async function decryptText(keyText: string, cipherText: string): Promise<string>
     written += part.length;
     iv = lastBlock;
   }
-  return utf8TextGivingWay(bytes.subarray(0, written));
+  return bytes.subarray(0, written);
 }
 
 export class HttpCryptUtils {
@@ -209,10 +197,18 @@ export class HttpCryptUtils {
    * U+FFFD; text that is not Base64 or does not decrypt (length, padding) rejects.
    */
   static async aesDecrypt(cipher: string, key: SecretKey | string): Promise<string> {
-    // One search over the whole text: checking it chunk by chunk measured five times slower in V8.
-    if (!base64ChecksWhileDecoding && !isBase64(cipher)) throw new Base64FormatError('text is not valid Base64');
+    return utf8TextGivingWay(await HttpCryptUtils.aesDecryptToBytes(cipher, key));
+  }
+
+  /**
+   * The plain bytes of a Base64 reply, given as its text or as its ASCII bytes (the body as it arrived).
+   * Rejects like `aesDecrypt`.
+   */
+  static async aesDecryptToBytes(cipher: string | Uint8Array, key: SecretKey | string): Promise<Uint8Array> {
+    // One search over a whole text: checking it chunk by chunk measured five times slower in V8.
+    if (!base64ChecksWhileDecoding && typeof cipher === 'string' && !isBase64(cipher)) throw new Base64FormatError('text is not valid Base64');
     try {
-      return await decryptText(key, cipher);
+      return await decryptToBytes(key, cipher);
     } catch (error) {
       if (error instanceof RangeError || error instanceof Base64FormatError) throw error;
       throw new AesDecryptError('reply does not decrypt (length or padding)');

@@ -87,6 +87,14 @@ describe('AuthEncryptInterceptor replies', () => {
     expect(DebugLog.lines()).toEqual([`response 解密前：${cipher}`, 'response url:  http://h/p', 'response：{"code":0,"msg":"好"}']);
   });
 
+  it('decrypts a reply as the bytes that arrived, and logs bytes that do not decrypt as their text', async () => {
+    const cipher = nodeEncrypt('{"code":0,"msg":"好"}');
+    const reply = await interceptor().onResponse({ url: 'http://h/p', body: new TextEncoder().encode(cipher) });
+    expect(reply.body).toBe('{"code":0,"msg":"好"}');
+    await expect(interceptor().onResponse({ url: 'http://h/p', body: new TextEncoder().encode('写 no') })).rejects.toThrow(/Base64/);
+    expect(DebugLog.lines()).toEqual([`response 解密前：${cipher}`, 'response url:  http://h/p', 'response：{"code":0,"msg":"好"}', 'response 解密前：写 no']);
+  });
+
   it('passes a reply the client decoded from JSON through as JSON text, undecrypted', async () => {
     const reply = await interceptor().onResponse({ url: 'http://h/p', body: { code: 0, data: [1] } });
     expect(reply.body).toBe('{"code":0,"data":[1]}');
@@ -104,11 +112,16 @@ describe('AuthEncryptInterceptor replies', () => {
     expect(DebugLog.lines()).toEqual(['response(请求异常)：{"code":5001,"msg":"坏了"}', 'response(请求异常)：null']);
   });
 
-  it('keeps only the start of a multi-megabyte body in the debug log', async () => {
+  it.each([
+    ['as text', (cipher: string): unknown => cipher],
+    ['as the bytes that arrived', (cipher: string): unknown => new TextEncoder().encode(cipher)],
+  ])('keeps only the start of a multi-megabyte body in the debug log, %s', async (_name, arrived) => {
     const body = JSON.stringify({ code: 0, data: 'y'.repeat(3 * 1024 * 1024) });
-    await interceptor().onResponse({ url: 'http://h/p', body: nodeEncrypt(body) });
+    const cipher = nodeEncrypt(body);
+    await interceptor().onResponse({ url: 'http://h/p', body: arrived(cipher) });
     expect(Math.max(...DebugLog.lines().map((line) => line.length))).toBeLessThan(5000);
-    expect(DebugLog.lines()[2]).toMatch(/^response：\{"code":0,"data":"yyy.*…\(\d+ chars\)$/);
+    expect(DebugLog.lines()[2]).toBe(`response：${body.slice(0, 4096)}…(${body.length} chars)`);
+    expect(DebugLog.lines()[0]).toBe(`response 解密前：${cipher.slice(0, 4096)}…(${cipher.length} chars)`);
   });
 });
 

@@ -6,7 +6,9 @@ import { BuildSettings, type SecretKey } from '../../base/app_config/build_setti
 import { debugLog } from '../../base/utils/debug_log';
 import { clock } from '../../platform/clock';
 import { holdsSecrets, LOG_MASK, maskSecretsForLog } from './log_masking';
-import { decryptReplyText, encryptRequestBody } from './request_payload';
+import { utf8Text } from '../crypt/utf8_text';
+import { ReplyJsonText } from './reply_json';
+import { decryptReply, encryptRequestBody } from './request_payload';
 import { buildCommonHeaders, headersText, toWireHeaders, type CommonHeaderValues } from './request_signing';
 import { SerialQueue } from './serial_queue';
 
@@ -20,7 +22,10 @@ export interface InterceptedRequest {
   query: Record<string, unknown>;
 }
 
-/** A reply accepted by the client: a text, or a structure the client decoded from a JSON reply. */
+/**
+ * A reply accepted by the client: its bytes or its text, or a structure the client decoded from a JSON
+ * reply. After `onResponse`, the plain JSON text (a `ReplyJsonText` when it carries long values).
+ */
 export interface InterceptedReply {
   url: string;
   body: unknown;
@@ -51,13 +56,24 @@ const defaultDeps: Omit<AuthEncryptInterceptorDeps, 'headerValues'> = {
 // Replies can carry whole pictures; the debug ring keeps the start of a long body, not megabytes of it.
 const LOGGED_BODY_LIMIT = 4096;
 
-export function clipForLog(text: string): string {
+export function clipForLog(text: string | ReplyJsonText): string {
+  if (text instanceof ReplyJsonText) return `${text.head.slice(0, LOGGED_BODY_LIMIT)}…(${text.length} chars)`;
   return text.length <= LOGGED_BODY_LIMIT ? text : `${text.slice(0, LOGGED_BODY_LIMIT)}…(${text.length} chars)`;
 }
 
-function bodyText(body: unknown): string {
+/**
+ * `clipForLog` of the text of a reply's bytes. Bytes known to be ASCII (Base64 that decrypted) have one
+ * character per byte; others are decoded whole for the count.
+ */
+function clipBytesForLog(bytes: Uint8Array, ascii: boolean): string {
+  if (bytes.length <= LOGGED_BODY_LIMIT) return utf8Text(bytes);
+  const head = utf8Text(bytes.subarray(0, LOGGED_BODY_LIMIT * 3)).slice(0, LOGGED_BODY_LIMIT);
+  return `${head}…(${ascii ? bytes.length : utf8Text(bytes).length} chars)`;
+}
+
+function bodyText(body: unknown): string | ReplyJsonText {
   if (body === undefined || body === null) return 'null';
-  if (typeof body === 'string') return body;
+  if (typeof body === 'string' || body instanceof ReplyJsonText) return body;
   try {
     return JSON.stringify(body) ?? String(body);
   } catch {
@@ -112,21 +128,22 @@ export class AuthEncryptInterceptor {
   }
 
   private async _onDecryptRequestData(reply: InterceptedReply): Promise<void> {
-    if (typeof reply.body !== 'string') {
+    const cipher = reply.body;
+    if (typeof cipher !== 'string' && !(cipher instanceof Uint8Array)) {
       // The client decoded a JSON reply: it passes through as JSON text, undecrypted.
-      reply.body = bodyText(reply.body);
+      reply.body = bodyText(cipher);
       return;
     }
-    const cipher = reply.body;
-    let plain: string;
+    const cipherForLog = (decrypted: boolean): string => (typeof cipher === 'string' ? clipForLog(cipher) : clipBytesForLog(cipher, decrypted));
+    let plain: string | ReplyJsonText;
     try {
-      plain = await decryptReplyText(cipher, this._deps.keys().payloadKey);
+      plain = await decryptReply(cipher, this._deps.keys().payloadKey);
     } catch (error) {
-      debugLog(`response 解密前：${clipForLog(cipher)}`);
+      debugLog(`response 解密前：${cipherForLog(false)}`);
       throw error;
     }
     // The payload key ships with the app: the cipher text of the upload credentials is as good as clear.
-    debugLog(`response 解密前：${holdsSecrets(plain) ? LOG_MASK : clipForLog(cipher)}`);
+    debugLog(`response 解密前：${holdsSecrets(plain instanceof ReplyJsonText ? plain.skeleton : plain) ? LOG_MASK : cipherForLog(true)}`);
     reply.body = plain;
   }
 }

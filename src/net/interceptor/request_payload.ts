@@ -2,6 +2,7 @@
 import type { SecretKey } from '../../base/app_config/build_settings';
 import { Base64Text } from '../crypt/base64_text';
 import { HttpCryptUtils } from '../crypt/http_crypt_utils';
+import { replyJsonText, type ReplyJsonText } from './reply_json';
 
 function nonce(): string {
   return Array.from(crypto.getRandomValues(new Uint32Array(3)), (word) => word.toString(36)).join('');
@@ -44,4 +45,13 @@ export function encryptRequestBody(params: unknown, payloadKey: SecretKey | stri
 /** Decrypts a reply text. An empty body (204 and the like) has nothing to decrypt and stays empty. */
 export function decryptReplyText(text: string, payloadKey: SecretKey | string): Promise<string> {
   return text === '' ? Promise.resolve('') : HttpCryptUtils.aesDecrypt(text, payloadKey);
+}
+
+/**
+ * The plain JSON text of a reply body, given as the bytes that arrived (or as text): a `ReplyJsonText`
+ * when it carries long string values (`parseReplyJson` reads either). An empty body stays empty.
+ */
+export async function decryptReply(body: string | Uint8Array, payloadKey: SecretKey | string): Promise<string | ReplyJsonText> {
+  if (body.length === 0) return '';
+  return replyJsonText(await HttpCryptUtils.aesDecryptToBytes(body, payloadKey));
 }

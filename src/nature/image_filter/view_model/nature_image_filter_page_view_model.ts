@@ -1,6 +1,7 @@
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import { isJsonObject } from '../../../base/utils/json_object';
-import { base64ToBytes } from '../../../net/crypt/base64';
+import { base64ToBytesGivingWay } from '../../../net/crypt/base64';
+import { uiYield } from '../../../platform/ui_yield';
 import type { TimerHandle } from '../../../platform/clock';
 import type { PhotoHandle } from '../../../platform/photo_library';
 import { defaultNatureEffectDeps, FIRST_REQUEST_DELAY_MS, readPhotoBytes, saveEffectResult, type NatureEffectDeps } from '../../nature_effect_support';
@@ -10,10 +11,11 @@ import type { NatureImageFilterPageParams } from '../entity/nature_image_filter_
 
 export const FILTER_IMAGE_PREFIX = 'filter_image_';
 
-function resultImageOf(data: unknown): Uint8Array | null {
+// A picture's Base64 is megabytes: on a page it is decoded in pieces, giving way in between.
+async function resultImageOf(data: unknown): Promise<Uint8Array | null> {
   if (!isJsonObject(data) || typeof data.resultImage !== 'string' || data.resultImage === '') return null;
   try {
-    return base64ToBytes(data.resultImage);
+    return await base64ToBytesGivingWay(data.resultImage);
   } catch {
     return null;
   }
@@ -68,9 +70,12 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
       const bytes = await readPhotoBytes(library, this.asset);
       if (bytes) {
         const reply = await model.imageFilter(bytes, item.filterType);
-        const image = resultImageOf(reply.data);
+        const image = await resultImageOf(reply.data);
         if (image) item.result = image;
       }
+      // Drawing the result is a task of its own.
+      const giveWay = uiYield();
+      if (giveWay) await giveWay();
       loading.hide();
     }
     this.shownItemIndex = index;
