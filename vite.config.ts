@@ -116,6 +116,11 @@ function servedFilesOnly(): Plugin {
 // beside the entry instead of after it has run.
 const FIRST_SCREEN_MODULE = 'src/interface/splash/splash_page.tsx';
 const SIMULATED_HOST_MODULE = 'host/simulated_host.ts';
+const FIRST_SCREEN_CHUNK = new RegExp(`(^|/)${path.basename(FIRST_SCREEN_MODULE).replace(/\.tsx?$/, '')}-[\\w-]+\\.js$`);
+
+function isFirstScreenChunk(file: string): boolean {
+  return FIRST_SCREEN_CHUNK.test(file);
+}
 
 function preloadFirstScreen(): Plugin {
   return {
@@ -138,6 +143,9 @@ function preloadFirstScreen(): Plugin {
         };
         visit(first.fileName);
         const tags = [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+        // Its styles too, so that loading the splash's code does not wait for a style sheet requested only then.
+        const styleSheets = new Set([...files].flatMap((file) => [...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? [])]));
+        for (const sheet of styleSheets) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${sheet}` }, injectTo: 'head' as const });
         // Outside the host app (no injected host interface) the simulated host is the first thing the entry
         // loads: fetched beside it too. The host app never fetches it.
         const simulated = chunks.find((chunk) => chunk.facadeModuleId === path.join(root, SIMULATED_HOST_MODULE));
@@ -180,7 +188,15 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [servedFilesOnly(), react(), appAssets(), preloadFirstScreen()],
     // The host's WebView (Chromium) knows <link rel="modulepreload">; the polyfill would only add to the first script.
-    build: { assetsDir: 'static', outDir: 'dist', modulePreload: { polyfill: false } },
+    build: {
+      assetsDir: 'static',
+      outDir: 'dist',
+      modulePreload: {
+        polyfill: false,
+        // The page already preloads the splash's chunks (preloadFirstScreen): its import need not look for them again.
+        resolveDependencies: (file, deps) => (isFirstScreenChunk(file) ? [] : deps),
+      },
+    },
     server: { host: '127.0.0.1', strictPort: true },
   };
 });

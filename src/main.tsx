@@ -5,6 +5,7 @@ import { AppNavigator } from './routers/app_navigator';
 import { AppRoute } from './routers/app_route';
 import { RouteModules } from './routers/route_modules';
 import { whenIdle } from './platform/idle';
+import { dismissLaunchFrame } from './platform/launch_frame';
 import { splashEntry } from './routers/splash_entry';
 import { setUpNavigation } from './routers/navigation_setup';
 
@@ -49,5 +50,8 @@ RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async
 void Promise.all([connectHost(), RouteModules.settled(splashEntry)]).then(() => {
   setUpNavigation();
   createAppRoot(document.getElementById('root')!).render(<MyApp />);
+  // The splash hands the launch frame over once it has drawn; without its code the navigator shows the
+  // retry page, which the frame must not cover.
+  if (RouteModules.stateOf(splashEntry).status !== 'ready') dismissLaunchFrame();
   whenIdle(RouteModules.loadTable);
 });

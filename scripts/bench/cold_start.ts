@@ -7,6 +7,7 @@
 // Usage: npx tsx scripts/bench/cold_start.ts [--runs N] [--port-base P]
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -21,6 +22,7 @@ const host = '127.0.0.1';
 
 
 const round = (n: number): number => Math.round(n);
+const load = (): string => loadavg().map((n) => n.toFixed(2)).join(' ');
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]!;
@@ -93,36 +95,63 @@ async function buildBlankApp(dir: string): Promise<string> {
   return outDir;
 }
 
-// In the page from its first script on: when the root element shows, and when its picture is decoded.
+// In the page from its first script on: when each target's root element shows, and when its picture is
+// decoded (checked at every frame).
 const PROBE = `(() => {
   const w = window; w.__cold = {};
   const tick = () => {
-    const rootEl = document.querySelector(w.__rootSelector);
-    if (rootEl && w.__cold.root === undefined) w.__cold.root = performance.now();
-    const img = rootEl && rootEl.querySelector(w.__imageSelector);
-    if (img && !w.__cold.decoding && img.complete && img.naturalWidth > 0) {
-      w.__cold.decoding = true;
-      img.decode().then(() => { w.__cold.decoded = performance.now(); }, () => { w.__cold.decoded = performance.now(); });
+    let pending = false;
+    for (const target of w.__targets) {
+      const seen = w.__cold[target.name] ??= {};
+      const rootEl = document.querySelector(target.root);
+      if (rootEl && seen.root === undefined) seen.root = performance.now();
+      const img = rootEl && rootEl.querySelector(target.image);
+      if (img && !seen.decoding && img.complete && img.naturalWidth > 0) {
+        seen.decoding = true;
+        img.decode().then(() => { seen.decoded = performance.now(); }, () => { seen.decoded = performance.now(); });
+      }
+      if (seen.decoded === undefined) pending = true;
     }
-    if (w.__cold.decoded === undefined) requestAnimationFrame(tick);
+    if (pending) requestAnimationFrame(tick);
+    else w.__coldDone(w.__cold);
   };
   requestAnimationFrame(tick);
 })()`;
+
+interface Target {
+  name: string;
+  root: string;
+  image: string;
+}
+interface Timing {
+  root: number;
+  decoded: number;
+}
+
+// The app's two first pictures: the launch frame index.html draws before any script, and the splash as
+// React draws it (its route ready, its own launch image).
+const LAUNCH_FRAME: Target = { name: 'launchFrame', root: '#launch-frame', image: '.mark img' };
+const REACT_SPLASH: Target = { name: 'splash', root: '[data-route="/"][data-route-ready]', image: 'img[data-asset="img_launch.webp"]' };
+const BLANK_ROOT: Target = { name: 'blank', root: '#blank-root', image: 'img' };
 
 // The Android host's injected interface, silent: the app takes the WebView transport (as in the host app)
 // instead of loading the simulated host, and its host requests give up after their time limits.
 const SILENT_HOST = 'window.VantoroNative = { postMessage() {}, postReply() {} };';
 
-async function coldLoad(browser: Browser, url: string, rootSelector: string, imageSelector: string, consent: boolean, silentHost = false) {
+async function coldLoad(browser: Browser, url: string, targets: Target[], consent: boolean, silentHost = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   const page = await context.newPage();
   if (silentHost) await page.addInitScript({ content: SILENT_HOST });
-  await page.addInitScript({ content: `window.__rootSelector = ${JSON.stringify(rootSelector)}; window.__imageSelector = ${JSON.stringify(imageSelector)}; localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'); ${PROBE}` });
+  // The timings come back through a binding: evaluating anything in the page (waitForFunction) would load
+  // Playwright's own script there while the app is still starting, which costs the page ~150 ms at 4×.
+  let report: (timings: Record<string, Timing>) => void = () => undefined;
+  const reported = new Promise<Record<string, Timing>>((resolve) => (report = resolve));
+  await page.exposeBinding('__coldDone', (_source, timings: Record<string, Timing>) => report(timings));
+  await page.addInitScript({ content: `window.__targets = ${JSON.stringify(targets)}; localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'); ${PROBE}` });
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __cold: { decoded?: number } }).__cold.decoded !== undefined, undefined, { timeout: 30_000 });
-  const cold = await page.evaluate(() => (window as unknown as { __cold: { root: number; decoded: number } }).__cold);
+  await page.goto(url, { waitUntil: 'commit' });
+  const cold = await Promise.race([reported, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no first frame from ${url} within 30 s`)), 30_000).unref())]);
   let consentToTile: number | undefined;
   if (consent) {
     await page.evaluate(`(() => {
@@ -139,7 +168,7 @@ async function coldLoad(browser: Browser, url: string, rootSelector: string, ima
     consentToTile = (await page.evaluate('window.__tile')) as number;
   }
   await context.close();
-  return { root: cold.root, decoded: cold.decoded, consentToTile };
+  return { timings: cold, consentToTile };
 }
 
 async function main(): Promise<void> {
@@ -176,18 +205,28 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const app: { root: number; decoded: number; consentToTile: number }[] = [];
-  const inHost: { root: number; decoded: number }[] = [];
-  const blank: { root: number; decoded: number }[] = [];
+  interface Run {
+    load: string;
+    simulated: { launchFrame: Timing; splash: Timing; consentToTile: number };
+    webView: { launchFrame: Timing; splash: Timing };
+    blank: Timing;
+  }
+  const results: Run[] = [];
+  console.log(`load average at the start: ${load()}`);
   try {
     for (let run = 0; run < runs; run += 1) {
-      const a = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, '[data-route="/"][data-route-ready]', 'img[data-asset="img_launch.webp"]', true);
-      const b = await coldLoad(browser, `http://${host}:${blankPort}/`, '#blank-root', 'img', false);
-      const h = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, '[data-route="/"][data-route-ready]', 'img[data-asset="img_launch.webp"]', false, true);
-      inHost.push(h);
-      app.push({ root: a.root, decoded: a.decoded, consentToTile: a.consentToTile ?? NaN });
-      blank.push(b);
-      console.log(JSON.stringify({ run: run + 1, app: { root: round(a.root), decoded: round(a.decoded), consentToTile: round(a.consentToTile ?? NaN) }, blank: { root: round(b.root), decoded: round(b.decoded) }, webViewTransport: { root: round(h.root), decoded: round(h.decoded) } }));
+      const a = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], true);
+      const b = await coldLoad(browser, `http://${host}:${blankPort}/`, [BLANK_ROOT], false);
+      const h = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], false, true);
+      const result: Run = {
+        load: load(),
+        simulated: { launchFrame: a.timings['launchFrame']!, splash: a.timings['splash']!, consentToTile: a.consentToTile ?? NaN },
+        webView: { launchFrame: h.timings['launchFrame']!, splash: h.timings['splash']! },
+        blank: b.timings['blank']!,
+      };
+      results.push(result);
+      const t = (x: Timing) => ({ root: round(x.root), decoded: round(x.decoded) });
+      console.log(JSON.stringify({ run: run + 1, load: result.load, blank: t(result.blank), webViewTransport: { launchFrame: t(result.webView.launchFrame), reactSplash: t(result.webView.splash) }, simulatedHost: { launchFrame: t(result.simulated.launchFrame), reactSplash: t(result.simulated.splash), consentToTile: round(result.simulated.consentToTile) } }));
     }
   } finally {
     await browser.close();
@@ -195,23 +234,27 @@ async function main(): Promise<void> {
     await api.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  console.log(`load average at the end: ${load()}`);
+  console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, the app and the blank app alternating. "frame": the launch frame index.html draws before any script; "React": the splash's route drawn by React.\n`);
+  const ratio = (x: number, y: number): string => `${(x / y).toFixed(2)}×`;
+  const table = (title: string, pick: (r: Run) => { launchFrame: Timing; splash: Timing }, extra?: (r: Run) => string) => {
+    console.log(`${title}\n`);
+    console.log(`| run | load (1/5/15 min) | blank: root (ms) | frame: root (ms) | ratio | React: splash root (ms) | ratio | blank: image decoded (ms) | frame: image decoded (ms) | ratio | React: image decoded (ms) | ratio |${extra ? ' consent → first album tile (ms) |' : ''}`);
+    console.log(`| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |${extra ? ' --- |' : ''}`);
+    const row = (label: string, loadText: string, blank: Timing, app: { launchFrame: Timing; splash: Timing }, tail: string) =>
+      console.log(`| ${label} | ${loadText} | ${round(blank.root)} | ${round(app.launchFrame.root)} | ${ratio(app.launchFrame.root, blank.root)} | ${round(app.splash.root)} | ${ratio(app.splash.root, blank.root)} | ${round(blank.decoded)} | ${round(app.launchFrame.decoded)} | ${ratio(app.launchFrame.decoded, blank.decoded)} | ${round(app.splash.decoded)} | ${ratio(app.splash.decoded, blank.decoded)} |${tail}`);
+    results.forEach((r, i) => row(String(i + 1), r.load, r.blank, pick(r), extra ? ` ${extra(r)} |` : ''));
+    const med = (f: (r: Run) => number) => median(results.map(f));
+    const medTiming = (f: (r: Run) => Timing): Timing => ({ root: med((r) => f(r).root), decoded: med((r) => f(r).decoded) });
+    row('median', '', medTiming((r) => r.blank), { launchFrame: medTiming((r) => pick(r).launchFrame), splash: medTiming((r) => pick(r).splash) }, extra ? ` ${round(med((r) => r.simulated.consentToTile))} |` : '');
+    const perRun = (f: (r: Run) => number) => median(results.map(f)).toFixed(2);
+    console.log(`\nMedian of the per-run ratios: frame root ${perRun((r) => pick(r).launchFrame.root / r.blank.root)}×, React root ${perRun((r) => pick(r).splash.root / r.blank.root)}×, frame image ${perRun((r) => pick(r).launchFrame.decoded / r.blank.decoded)}×, React image ${perRun((r) => pick(r).splash.decoded / r.blank.decoded)}×\n`);
+  };
+  table('On the WebView transport (an injected, silent host interface, as in the host app: no simulated host loaded):', (r) => r.webView);
+  table('With the simulated host (as in a browser):', (r) => r.simulated, (r) => String(round(r.simulated.consentToTile)));
   const { markdown, splashGzip } = chunkTable(appOut);
   const blankScripts = readdirSync(path.join(blankOut, 'assets')).filter((f) => f.endsWith('.js'));
   const blankGzip = blankScripts.reduce((total, f) => total + gzipSync(readFileSync(path.join(blankOut, 'assets', f))).length, 0);
-  console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, app and blank app alternating\n`);
-  console.log('| run | app: splash root (ms) | blank: root (ms) | ratio | app: launch image decoded (ms) | blank: image decoded (ms) | ratio | consent → first album tile (ms) |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
-  app.forEach((a, i) => {
-    const b = blank[i]!;
-    console.log(`| ${i + 1} | ${round(a.root)} | ${round(b.root)} | ${(a.root / b.root).toFixed(2)}× | ${round(a.decoded)} | ${round(b.decoded)} | ${(a.decoded / b.decoded).toFixed(2)}× | ${round(a.consentToTile)} |`);
-  });
-  const m = (pick: (r: { root: number; decoded: number }) => number, list: { root: number; decoded: number }[]) => median(list.map(pick));
-  console.log(`| median | ${round(m((r) => r.root, app))} | ${round(m((r) => r.root, blank))} | ${(m((r) => r.root, app) / m((r) => r.root, blank)).toFixed(2)}× | ${round(m((r) => r.decoded, app))} | ${round(m((r) => r.decoded, blank))} | ${(m((r) => r.decoded, app) / m((r) => r.decoded, blank)).toFixed(2)}× | ${round(median(app.map((r) => r.consentToTile)))} |`);
-  console.log(`\nThe app on the WebView transport (an injected, silent host interface: no simulated host loaded), same runs:\n`);
-  console.log('| run | app: splash root (ms) | ratio to blank | app: launch image decoded (ms) | ratio to blank |');
-  console.log('| --- | --- | --- | --- | --- |');
-  inHost.forEach((h, i) => console.log(`| ${i + 1} | ${round(h.root)} | ${(h.root / blank[i]!.root).toFixed(2)}× | ${round(h.decoded)} | ${(h.decoded / blank[i]!.decoded).toFixed(2)}× |`));
-  console.log(`| median | ${round(m((r) => r.root, inHost))} | ${(m((r) => r.root, inHost) / m((r) => r.root, blank)).toFixed(2)}× | ${round(m((r) => r.decoded, inHost))} | ${(m((r) => r.decoded, inHost) / m((r) => r.decoded, blank)).toFixed(2)}× |`);
   console.log(`\nScripts the splash needs before consent: ${(splashGzip / 1024).toFixed(1)} KB gzip (the blank app: ${(blankGzip / 1024).toFixed(1)} KB gzip)\n`);
   console.log(markdown);
   const ineffective = warnings.filter((w) => /dynamic import/i.test(w));

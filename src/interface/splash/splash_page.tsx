@@ -1,9 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { w } from '../../base/extension/size_units';
 import { useSizeFactors } from '../../base/extension/screen_frame';
 import { BasePage, useBasePageState } from '../../base/mvvm/base_page_state';
 import { definePage, type PageProps } from '../../routers/route_declaration';
 import { HorizontalProgressWidget } from '../album/widget/horizontal_progress_widget';
 import { assetImage } from '../../base/widget/lib_image';
+import { handOverLaunchFrame } from '../../platform/launch_frame';
 import { SplashPageViewModel } from './splash_page_view_model';
 import { UserAgrementWidget } from './widget/user_agrement_widget';
 import styles from './splash_page.module.css';
@@ -14,10 +16,16 @@ const SPLASH_PROGRESS = 0.95;
 function SplashPage({ viewModel }: PageProps<SplashPageViewModel>) {
   const { viewModel: vm } = useBasePageState(() => viewModel);
   useSizeFactors();
+  const mark = useRef<HTMLDivElement>(null);
+  // The page's launch frame shows this same first picture until it is drawn here (index.html).
+  useEffect(() => {
+    const drawn = mark.current?.parentElement;
+    if (drawn) handOverLaunchFrame(drawn);
+  }, []);
   return (
     <BasePage className={styles.page}>
       {assetImage('bg_launch.webp', { className: styles.background, style: { width: '100%', height: 'auto' } })}
-      <div className={styles.mark}>{assetImage('img_launch.webp', { width: 105, height: 128 })}</div>
+      <div className={styles.mark} ref={mark}>{assetImage('img_launch.webp', { width: 105, height: 128 })}</div>
       <div className={styles.progress} data-testid="splash-progress">
         <HorizontalProgressWidget width={w(303)} height={w(12)} progress={SPLASH_PROGRESS} />
       </div>
