@@ -34,7 +34,9 @@ export interface TileGridProps<T> {
 }
 
 // Rows kept beyond each edge of the viewport: enough for a fast fling while a move of the window renders.
-const OVERSCAN_ROWS = 3;
+const OVERSCAN_ROWS = 2;
+// The window moves this many rows at once.
+const BLOCK_ROWS = 4;
 // Scrolling counts as ended this long after the last scroll event, should "scrollend" not come.
 const SCROLL_SETTLE_MS = 200;
 
@@ -71,7 +73,7 @@ interface RowProps<T> {
 const TileRow = memo(function TileRow<T>({ items, index, columns, top, style, tileStyle, renderTile }: RowProps<T>) {
   const first = index * columns;
   return (
-    <div data-index={index} style={{ ...style, transform: `translate3d(0, ${top}px, 0)` }}>
+    <div data-index={index} style={{ ...style, transform: `translateY(${top}px)` }}>
       {items.slice(first, first + columns).map((item, column) => (
         <div key={column} style={tileStyle}>
           {renderTile(item, first + column)}
@@ -89,7 +91,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const tileHeight = 'height' in tile ? tile.height : tile.aspectRatio > 0 ? tileWidth / tile.aspectRatio : 0;
   const rowCount = Math.ceil(items.length / columns);
   const grid = useMemo(
-    () => new TileGridWindow({ rowCount, rowHeight: tileHeight, rowGap: spacing, viewportHeight, overscanRows: OVERSCAN_ROWS }),
+    () => new TileGridWindow({ rowCount, rowHeight: tileHeight, rowGap: spacing, viewportHeight, overscanRows: OVERSCAN_ROWS, blockRows: BLOCK_ROWS }),
     [rowCount, tileHeight, spacing, viewportHeight],
   );
   const gridTop = offsetTop + padTop;
@@ -175,7 +177,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   return (
     <div ref={container} style={{ position: 'relative', height: grid.height, marginTop: padTop, marginBottom: padBottom }}>
       {tileHeight > 0 &&
-        grid.rows(Math.min(start, grid.windowStart(Number.POSITIVE_INFINITY))).map((row) => (
+        grid.rowsInSlotOrder(Math.min(start, grid.windowStart(Number.POSITIVE_INFINITY))).map((row) => (
           <TileRow
             key={row.slot}
             items={items}

@@ -40,6 +40,39 @@ describe('TileGridWindow', () => {
     expect(new Set(after.map((r) => r.slot)).size).toBe(grid.slots);
   });
 
+  it.each<[string, number, number]>([
+    ['at the top', 0, 0],
+    ['within the first block', 5 * 304, 0],
+    ['the first row of the next block past the overscan', 6 * 304, 4],
+    ['just before the following block', 9 * 304 + 303, 4],
+    ['far down', 50 * 304 + 10, 48],
+    ['at the end: the window stops at the last row', 99 * 304, 88],
+  ])('in blocks of 4 rows, window start %s', (_case, scrollTop, start) => {
+    const grid = new TileGridWindow({ ...ALBUMS, overscanRows: 2, blockRows: 4 });
+    expect(grid.slots).toBe(12);
+    expect(grid.windowStart(scrollTop)).toBe(start);
+  });
+
+  it('in blocks, every row in view or in the overscan is drawn, wherever the viewport is', () => {
+    const grid = new TileGridWindow({ ...ALBUMS, overscanRows: 2, blockRows: 4 });
+    for (let scrollTop = 0; scrollTop <= 96 * 304; scrollTop += 37) {
+      const drawn = new Set(grid.rows(grid.windowStart(scrollTop)).map((row) => row.index));
+      const first = Math.floor(scrollTop / 304);
+      const last = Math.floor((scrollTop + 812) / 304);
+      for (let index = Math.max(0, first - 2); index <= Math.min(99, last + 2); index += 1) expect(drawn.has(index)).toBe(true);
+    }
+  });
+
+  it('a move by a whole block gives the leaving rows\' slots to the entering rows, the slot order unchanged', () => {
+    const grid = new TileGridWindow({ ...ALBUMS, overscanRows: 2, blockRows: 4 });
+    const before = grid.rowsInSlotOrder(20);
+    const after = grid.rowsInSlotOrder(24);
+    expect(after.map((row) => row.slot)).toEqual(before.map((row) => row.slot));
+    const moved = after.filter((row, i) => row.index !== before[i]!.index);
+    expect(moved.map((row) => row.index).sort((a, b) => a - b)).toEqual([32, 33, 34, 35]);
+    expect(before.filter((row) => row.index < 24).map((row) => row.slot).sort()).toEqual(moved.map((row) => row.slot).sort());
+  });
+
   it.each<[number, number]>([
     [0, 0],
     [1, 293],

@@ -13,6 +13,11 @@ export interface TileGridGeometry {
   viewportHeight: number;
   /** Rows kept beyond each edge of the viewport. */
   overscanRows: number;
+  /**
+   * The window moves by this many rows at a time (1 when not given): fewer, larger moves, since each
+   * move costs the page a whole restyle, layout, paint and commit whatever the number of rows it changes.
+   */
+  blockRows?: number;
 }
 
 export interface WindowRow {
@@ -25,10 +30,14 @@ export interface WindowRow {
 export class TileGridWindow {
   constructor(readonly geometry: TileGridGeometry) {}
 
-  /** Rows drawn at once: the viewport's rows (plus one partly shown at each edge) and the overscan. */
+  /** Rows drawn at once: the viewport's rows (plus one partly shown at each edge), the overscan and the block. */
   get slots(): number {
     const { viewportHeight, rowHeight, rowGap, overscanRows } = this.geometry;
-    return Math.ceil(viewportHeight / Math.max(1, rowHeight + rowGap)) + 2 + 2 * overscanRows;
+    return Math.ceil(viewportHeight / Math.max(1, rowHeight + rowGap)) + 2 + 2 * overscanRows + this.blockRows - 1;
+  }
+
+  get blockRows(): number {
+    return Math.max(1, Math.floor(this.geometry.blockRows ?? 1));
   }
 
   /** Offset of a row from the grid's top, px. */
@@ -44,13 +53,15 @@ export class TileGridWindow {
 
   /**
    * The first row of the window for a viewport whose top is `scrollTop` px below the grid's top (negative
-   * while the grid's top is still below the viewport's): the overscan above the first visible row, kept
-   * so that the window never runs past the last row.
+   * while the grid's top is still below the viewport's): at least the overscan above the first visible
+   * row, on a multiple of the block, kept so that the window never runs past the last row.
    */
   windowStart(scrollTop: number): number {
     const { rowCount, rowHeight, rowGap, overscanRows } = this.geometry;
     const firstVisible = Math.floor(Math.max(0, scrollTop) / Math.max(1, rowHeight + rowGap));
-    return Math.max(0, Math.min(firstVisible - overscanRows, rowCount - this.slots));
+    const block = this.blockRows;
+    const start = Math.floor((firstVisible - overscanRows) / block) * block;
+    return Math.max(0, Math.min(start, rowCount - this.slots));
   }
 
   /** The rows of the window that starts at `start`, in row order. */
@@ -60,5 +71,14 @@ export class TileGridWindow {
     const rows: WindowRow[] = [];
     for (let index = Math.max(0, start); index < end; index += 1) rows.push({ index, slot: index % slots, top: this.rowTop(index) });
     return rows;
+  }
+
+  /**
+   * The same rows in slot order, the order in which the view keeps its row elements: a moved window then
+   * never moves an element in the document (a moved element is taken out and put back, and the browser
+   * rebuilds its whole subtree's style and layout), it only gives one element another row.
+   */
+  rowsInSlotOrder(start: number): WindowRow[] {
+    return this.rows(start).sort((a, b) => a.slot - b.slot);
   }
 }

@@ -71,7 +71,11 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
   const place = useCallback((distance: number, settle: boolean) => {
     offset.current = distance;
     for (const element of [content.current, headerSlot.current]) element?.classList.toggle(styles.settling!, settle);
-    if (content.current) content.current.style.transform = distance > 0 ? `translateY(${distance}px)` : '';
+    if (content.current) {
+      content.current.style.transform = distance > 0 ? `translateY(${distance}px)` : '';
+      // A layer of its own only while pulled: every composited layer costs each frame of a scroll.
+      content.current.style.willChange = distance > 0 ? 'transform' : '';
+    }
     if (headerSlot.current) {
       headerSlot.current.style.height = `${distance}px`;
       headerSlot.current.style.visibility = distance > 0 ? 'visible' : 'hidden';
@@ -223,6 +227,8 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
       frame ||= requestAnimationFrame(afterScroll);
     };
     // At the end the list no longer scrolls: pulling further up loads again (after a failed page, say).
+    // Only while a load may start: a passive wheel listener still has every wheel turn handed to this
+    // thread, which at the end of a long list would cost every frame of a fling that ran into the end.
     const onWheelAway = (event: WheelEvent): void => {
       if (event.deltaY > 0) maybeLoad(0);
     };
@@ -255,20 +261,21 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
         scroller.removeEventListener('wheel', onWheel);
         scroller.removeEventListener('touchmove', onTouchMove);
       }
-      listenAway(atEnd && !next);
+      listenAway(atEnd && !next && controller.canLoad);
     };
     const endObserver = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
         atEnd = entry.isIntersecting;
-        listenAway(atEnd && !armed);
+        listenAway(atEnd && !armed && controller.canLoad);
         // Only a scroll by the user loads: a list that first appears short waits for its first page.
         if (atEnd && scrolled) maybeLoad(0);
       },
       { root: scroller, rootMargin: `0px 0px ${LOAD_TRIGGER_DISTANCE}px 0px` },
     );
     if (endMark.current) endObserver.observe(endMark.current);
+    const unsubscribe = controller.subscribe(() => listenAway(atEnd && !armed && controller.canLoad));
     arm(scroller.scrollTop);
     scroller.addEventListener('scroll', onScrollEvent, { passive: true });
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -277,6 +284,7 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     return () => {
       cancelAnimationFrame(frame);
       endObserver.disconnect();
+      unsubscribe();
       scroller.removeEventListener('scroll', onScrollEvent);
       for (const handler of [onWheel, onWheelAway]) scroller.removeEventListener('wheel', handler);
       for (const handler of [onTouchMove, onTouchMoveAway]) scroller.removeEventListener('touchmove', handler);

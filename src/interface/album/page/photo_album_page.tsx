@@ -84,7 +84,14 @@ export function PhotoAlbumPage() {
     const onWheel = (event: WheelEvent): void => {
       scrollers.current.get(pages.page)?.scrollBy({ top: event.deltaY });
     };
-    element.addEventListener('wheel', onWheel, { passive: true });
+    // Only while the mouse is over the header: any wheel listener in the page, even a passive one, has
+    // the browser hand every wheel turn of a scroll to this thread.
+    const onEnter = (event: PointerEvent): void => {
+      if (event.pointerType === 'mouse') element.addEventListener('wheel', onWheel, { passive: true });
+    };
+    const onLeave = (): void => element.removeEventListener('wheel', onWheel);
+    element.addEventListener('pointerenter', onEnter);
+    element.addEventListener('pointerleave', onLeave);
     let drag: { id: number; y: number; lock: DragAxisLock } | undefined;
     const onDown = (event: PointerEvent): void => {
       if (event.pointerType === 'mouse') return;
@@ -102,6 +109,8 @@ export function PhotoAlbumPage() {
     const stopDrag = listenToPointerDrag(element, { down: onDown, move: onMove, up: onUp });
     return () => {
       element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('pointerenter', onEnter);
+      element.removeEventListener('pointerleave', onLeave);
       stopDrag();
     };
   }, [pages]);
