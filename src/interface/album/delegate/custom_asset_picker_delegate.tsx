@@ -37,6 +37,7 @@ function useScrollSpeed(scroller: HTMLElement | null): ScrollSpeed {
     if (!scroller) return undefined;
     let frame = 0;
     let settle: TimerHandle | undefined;
+    let lastScroll = 0;
     const sample = (now: number): void => {
       frame = 0;
       speed.sample(scroller.scrollTop, now);
@@ -46,10 +47,16 @@ function useScrollSpeed(scroller: HTMLElement | null): ScrollSpeed {
       settle = undefined;
       speed.stopped();
     };
-    const onScroll = (): void => {
+    // One timer for a whole gesture rather than one for every scroll event.
+    const checkStopped = (): void => {
+      const quiet = performance.now() - lastScroll;
+      if (quiet >= SCROLL_SETTLE_MS) stopped();
+      else settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS - quiet);
+    };
+    const onScroll = (event: Event): void => {
       frame ||= requestAnimationFrame(sample);
-      clock.clearTimeout(settle);
-      settle = clock.setTimeout(stopped, SCROLL_SETTLE_MS);
+      lastScroll = event.timeStamp;
+      settle ??= clock.setTimeout(checkStopped, SCROLL_SETTLE_MS);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', stopped, { passive: true });

@@ -179,6 +179,25 @@ describe('pages and albums', () => {
   });
 });
 
+describe('thumbnails come with their page', () => {
+  it('a page hands its tiles the thumbnails the library has at hand, and does not wait for one still being made', async () => {
+    const { library, ids } = await libraryWith(3);
+    const slowId = ids[1]!;
+    // A picture whose thumbnail is still being made: the library answers only much later.
+    const slow: PhotoLibrary = {
+      ...library,
+      thumbnail: (id) => (id === slowId ? new Promise(() => undefined) : library.thumbnail(id)),
+    };
+    const { vm } = setUp(slow);
+    vm.onInit();
+    await settle();
+    await settle();
+    expect(vm.provider.currentPhotos.map((p) => p.id)).toEqual([...ids].reverse());
+    expect(ids.map((id) => vm.provider.thumbnailOf(id) !== undefined)).toEqual([true, false, true]);
+    expect(await vm.provider.thumbnailOf(ids[0]!)!.arrayBuffer()).toEqual(await (await library.thumbnail(ids[0]!))!.arrayBuffer());
+  });
+});
+
 describe('the camera tile', () => {
   it('selects the taken photo and shows the first album again', async () => {
     const { library, ids } = await libraryWith(3);
