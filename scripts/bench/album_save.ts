@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number; permissionMs: number; downloadMs: number; storeMs: number }[] = [];
+  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number; permissionMs: number; downloadMs: number; storeMs: number; firstOpenMs: number }[] = [];
   try {
     for (let run = 1; run <= runs; run += 1) {
       const deviceId = randomBytes(8).toString('hex');
@@ -102,6 +102,14 @@ async function main(): Promise<void> {
       await page.goto(`${stack.appUrl}?mode=album`);
       await page.getByRole('button', { name: '同意并继续' }).waitFor();
       await page.evaluate((module) => import(/* @vite-ignore */ module), HELPER_MODULE);
+      // The photo library's database is made once per install, on first use; timed here on its own, so that
+      // the save below is that of a user whose library exists (as after the picker or an earlier save).
+      const firstOpenMs = await page.evaluate(async (module) => {
+        const { photoLibrary } = (await import(/* @vite-ignore */ module)) as typeof import('../../src/platform/photo_library');
+        const at = performance.now();
+        await photoLibrary.requestAccess();
+        return performance.now() - at;
+      }, LIBRARY_MODULE);
       const measure = (which: 'plain' | 'save') => page.evaluate(async ({ which, urls, helperModule, libraryModule }) => {
         const longTasks: number[] = [];
         const observer = new PerformanceObserver((list) => {
@@ -136,6 +144,10 @@ async function main(): Promise<void> {
         observer.disconnect();
         return { ms, longTasks, longestFrameGapMs: longestGap };
       }, { which, urls, helperModule: HELPER_MODULE, libraryModule: LIBRARY_MODULE });
+      // One untimed pass first, so that neither side pays for the stack's first read of each picture.
+      await page.evaluate(async (urls) => {
+        for (const url of urls) await (await fetch(url)).blob();
+      }, urls);
       // Alternate the order, so that neither side always runs on a warmed-up connection.
       const phases: Record<string, Phase> = {};
       for (const which of run % 2 === 1 ? (['plain', 'save'] as const) : (['save', 'plain'] as const)) phases[which] = await measure(which);
@@ -171,6 +183,7 @@ async function main(): Promise<void> {
         permissionMs: Math.round(parts.permissionMs),
         downloadMs: Math.round(parts.downloadMs),
         storeMs: Math.round(parts.storeMs),
+        firstOpenMs: Math.round(firstOpenMs),
       };
       console.log(JSON.stringify(row));
       rows.push(row);
@@ -180,9 +193,9 @@ async function main(): Promise<void> {
     await browser.close();
     stack.stop();
   }
-  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) | alone ×${PICTURES}: permission / download / store (ms) |`);
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} | ${r.permissionMs} / ${r.downloadMs} / ${r.storeMs} |`);
+  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) | alone ×${PICTURES}: permission / download / store (ms) | library made (ms) |`);
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} | ${r.permissionMs} / ${r.downloadMs} / ${r.storeMs} | ${r.firstOpenMs} |`);
 }
 
 main().catch((error: unknown) => {

@@ -129,19 +129,19 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
 
   async function saveMade(input: PhotoInput): Promise<PhotoAddResult> {
     const result = await writes.run(() => takeInPhoto(input, readHeader, HEADER_BYTES), (taken) => store(input, 'app', taken));
-    if (result.ok && !thumbs.has(result.photo.id)) queueThumbnail(result.photo, input.bytes);
+    if (result.ok && !thumbs.has(result.photo.id)) queueThumbnail(result.photo);
     return result;
   }
 
   // Thumbnails of saved pictures are made one at a time once saving has paused, so that a run of saves
   // ("save all") does not share the browser's blob reads and the decoder with them. Asking for one that is
-  // still queued makes it at once.
-  const queued: { photo: PhotoAsset; original: Blob }[] = [];
+  // still queued makes it at once. The queue holds no bytes: the original is read back when its turn comes.
+  const queued: PhotoAsset[] = [];
   let lastSaveAt = 0;
   let draining = false;
 
-  function queueThumbnail(photo: PhotoAsset, original: Blob): void {
-    queued.push({ photo, original });
+  function queueThumbnail(photo: PhotoAsset): void {
+    queued.push(photo);
     lastSaveAt = clock.now();
     if (!draining) void drainThumbnails();
   }
@@ -155,8 +155,12 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
           await delay(wait);
           continue;
         }
-        const { photo, original } = queued.shift()!;
-        if (!thumbs.has(photo.id)) await makeThumbnail(photo, original);
+        const photo = queued.shift()!;
+        if (thumbs.has(photo.id)) continue;
+        const original = await open()
+          .then((database) => database.get('originals', photo.id))
+          .catch(() => undefined);
+        if (original) await makeThumbnail(photo, original);
       }
     } finally {
       draining = false;
