@@ -93,9 +93,14 @@ async function main(): Promise<void> {
     const api = await startServer({ host: '127.0.0.1', apiPort, ossPort, dataDir, jobSpeed, log: process.env.STACK_LOG === '1' });
     running.push(api);
     const viteSignals = listenersOf();
-    // Browser tests get no file watching or hot reload: an edit elsewhere in the tree must not reload a page mid-test.
-    const server = { port: appPort, host: '127.0.0.1', strictPort: true, ...(e2e ? { hmr: false, watch: null } : {}) };
+    // The data folders (database, object files) are never watched: every upload would make the watcher
+    // re-read the objects folder on the stack's own thread.
+    const watch = { ignored: ['**/.data/**'] };
+    const server = { port: appPort, host: '127.0.0.1', strictPort: true, watch, ...(e2e ? { hmr: false } : {}) };
     const app = await createServer({ root, mode: 'development', server, logLevel: e2e ? 'warn' : 'info', clearScreen: false });
+    // Browser tests get no file watching or hot reload: an edit elsewhere in the tree must not reload a page
+    // mid-test. (A `watch: null` would be dropped when Vite merges this with the config file's settings.)
+    if (e2e) await app.watcher.close();
     // Vite's own SIGTERM (and end-of-stdin) handler exits the process before the stack is closed and the
     // test data folder removed: the stop above does all of it instead.
     removeAddedListeners(viteSignals);

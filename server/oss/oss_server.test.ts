@@ -1,3 +1,7 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callService } from '../testing/service_client';
 import { objectUrl, signedPut, signedPutHeaders, type SignedPutOptions, type TestCredential } from '../testing/oss_client';
@@ -191,5 +195,108 @@ describe('CORS for browser uploads', () => {
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-headers')).toContain('x-oss-security-token');
     expect(reply.headers.get('access-control-allow-methods')).toContain('PUT');
+  });
+});
+
+describe('object bodies', () => {
+  const files = () => readdirSync(path.join(stack.dataDir, 'objects'));
+  const partFiles = () => files().filter((name) => name.endsWith('.part'));
+  const md5 = (body: Buffer, encoding: 'hex' | 'base64') => createHash('md5').update(body).digest(encoding);
+
+  /** A signed PUT whose body `send` writes (or not); the status, or 0 when the server hung up first. */
+  function rawPut(key: string, headers: Record<string, string | number>, send: (put: ReturnType<typeof httpRequest>) => void): Promise<{ status: number; code?: string }> {
+    return new Promise((resolve) => {
+      const put = httpRequest(objectUrl(stack.ossUrl, credential.bucket, key), { method: 'PUT', headers }, (reply) => {
+        let text = '';
+        reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, code: errorOf(text).code }));
+      });
+      put.on('error', () => resolve({ status: 0 }));
+      send(put);
+    });
+  }
+
+  it('serves a 3 MB body byte for byte, with the MD5 of its bytes as ETag and Content-MD5', async () => {
+    const body = randomBytes(3 * 1024 * 1024);
+    const key = keyFor('big.jpg');
+    const put = await signedPut(stack.ossUrl, credential, key, body, { withContentMd5: true });
+    expect([put.status, put.headers.get('etag'), put.headers.get('content-md5')]).toEqual([200, `"${md5(body, 'hex').toUpperCase()}"`, md5(body, 'base64')]);
+    const get = await fetch(objectUrl(stack.ossUrl, credential.bucket, key));
+    expect([get.headers.get('content-length'), get.headers.get('etag')]).toEqual([String(body.length), put.headers.get('etag')]);
+    expect(Buffer.from(await get.arrayBuffer()).equals(body)).toBe(true);
+    const head = await fetch(objectUrl(stack.ossUrl, credential.bucket, key), { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(body.length)]);
+    expect(stack.objects.get(key)?.body.equals(body)).toBe(true);
+  });
+
+  it('stores ten bodies sent at once each under its own key', async () => {
+    const bodies = Array.from({ length: 10 }, () => randomBytes(700_000));
+    const keys = bodies.map((_, index) => keyFor(`parallel-${index}.jpg`));
+    const puts = await Promise.all(bodies.map((body, index) => signedPut(stack.ossUrl, credential, keys[index]!, body)));
+    expect(puts.map((put) => put.status)).toEqual(bodies.map(() => 200));
+    for (const [index, key] of keys.entries()) {
+      const get = await fetch(objectUrl(stack.ossUrl, credential.bucket, key));
+      expect(Buffer.from(await get.arrayBuffer()).equals(bodies[index]!)).toBe(true);
+    }
+  });
+
+  it('keeps one file per object when it is overwritten', async () => {
+    const key = keyFor('twice.jpg');
+    expect((await signedPut(stack.ossUrl, credential, key, photo)).status).toBe(200);
+    const before = files().length;
+    expect((await signedPut(stack.ossUrl, credential, key, Buffer.from('second bytes'))).status).toBe(200);
+    await expect.poll(() => files().length).toBe(before);
+    expect(stack.objects.get(key)?.body).toEqual(Buffer.from('second bytes'));
+  });
+
+  it('leaves the object as it was, and no file, when an upload is cut off halfway', async () => {
+    const key = keyFor('cut.jpg');
+    expect((await signedPut(stack.ossUrl, credential, key, photo)).status).toBe(200);
+    const before = files().length;
+    const body = randomBytes(2 * 1024 * 1024);
+    const headers = { ...signedPutHeaders(credential, key, body), 'content-length': body.length };
+    await rawPut(key, headers, (put) => {
+      put.write(body.subarray(0, body.length / 2));
+      setTimeout(() => put.destroy(), 100);
+    });
+    await expect.poll(() => partFiles()).toEqual([]);
+    expect(files().length).toBe(before);
+    expect(stack.objects.get(key)?.body).toEqual(photo);
+    expect((await fetch(objectUrl(stack.ossUrl, credential.bucket, key))).status).toBe(200);
+  });
+
+  it.each([
+    ['announced by its Content-Length', true],
+    ['sent in chunks', false],
+  ])('refuses a body over 50 MB %s with EntityTooLarge, storing nothing', async (_name, announced) => {
+    const key = keyFor(`huge-${announced}.jpg`);
+    const chunk = Buffer.alloc(1024 * 1024, 7);
+    const chunks = 51;
+    const headers: Record<string, string | number> = signedPutHeaders(credential, key, chunk);
+    if (announced) headers['content-length'] = chunk.length * chunks;
+    const answer = await rawPut(key, headers, (put) => {
+      let sent = 0;
+      const next = () => {
+        while (sent < chunks) {
+          sent += 1;
+          if (!put.write(chunk)) return void put.once('drain', next);
+        }
+        put.end();
+      };
+      next();
+    });
+    expect(answer).toEqual({ status: 400, code: 'EntityTooLarge' });
+    expect(stack.objects.get(key)).toBeUndefined();
+    await expect.poll(() => partFiles()).toEqual([]);
+  });
+
+  it('drops the body of a refused upload', async () => {
+    const before = files().length;
+    const key = keyFor('refused-body.jpg');
+    const headers = signedPutHeaders(credential, key, photo, { tamper: (h) => ({ ...h, 'content-type': 'image/png' }) });
+    const reply = await fetch(objectUrl(stack.ossUrl, credential.bucket, key), { method: 'PUT', headers, body: randomBytes(1024 * 1024) });
+    expect(reply.status).toBe(403);
+    await expect.poll(() => partFiles()).toEqual([]);
+    expect(files().length).toBe(before);
   });
 });
