@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { argb } from '../base/extension/color_ext';
 import { clock } from '../platform/clock';
 import type { AppNavigator } from './app_navigator';
@@ -92,6 +92,8 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
   const isExiting = state === 'exiting';
   const entry = routes[route.name];
   const moduleState = useRouteModuleState(entry);
+  const element = useRef<HTMLDivElement>(null);
+  usePageFocusMemory(element, state, route.kind === 'page');
   useEffect(() => {
     if (!isExiting) return undefined;
     const timer = clock.setTimeout(() => onExited(route), underlay ? SLIDE_MS : EXIT_FALLBACK_MS);
@@ -131,9 +133,10 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
       )}
     </RouteContext.Provider>
   );
-  if (route.kind === 'page') return <div {...common}>{body}</div>;
+  if (route.kind === 'page') return <div ref={element} {...common}>{body}</div>;
   return (
     <div
+      ref={element}
       {...common}
       role="dialog"
       aria-modal="true"
@@ -146,3 +149,32 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
     </div>
   );
 });
+
+/**
+ * A page that another page covered gets focus back on the control that last had it (the one that opened the
+ * page on top, usually) when it is on top again, so that keyboard users go on where they were.
+ */
+function usePageFocusMemory(element: RefObject<HTMLDivElement | null>, state: RouteState, isPage: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const previous = useRef<RouteState>(state);
+  useEffect(() => {
+    const root = element.current;
+    if (!root || !isPage) return undefined;
+    const onFocusIn = (event: FocusEvent): void => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    root.addEventListener('focusin', onFocusIn);
+    return () => root.removeEventListener('focusin', onFocusIn);
+  }, [element, isPage]);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = state;
+    const root = element.current;
+    const target = lastFocused.current;
+    if (!isPage || was !== 'covered' || state !== 'top' || !root || !target?.isConnected || !root.contains(target)) return;
+    const active = root.ownerDocument.activeElement;
+    // Someone (a dialog, the page itself) has already put focus somewhere: leave it.
+    if (active && active !== root.ownerDocument.body && !active.closest('[inert]')) return;
+    target.focus({ preventScroll: true });
+  }, [element, state, isPage]);
+}

@@ -18,6 +18,16 @@ function CameraPickerState2({ viewModel }: PageProps<CameraPickerViewModel>) {
   useSizeFactors();
   const video = useRef<HTMLVideoElement>(null);
   const stream = vm.session?.preview as MediaStream | undefined;
+  const viewer = useRef<HTMLDivElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  const viewing = Boolean(vm.picture);
+  const viewed = useRef(false);
+  // The viewer covers the controls: keyboard focus goes into it, and back to the shutter when it closes.
+  useEffect(() => {
+    if (viewing) viewer.current?.querySelector<HTMLElement>('button')?.focus();
+    else if (viewed.current) controls.current?.querySelector<HTMLElement>('[data-testid="camera-shutter"]')?.focus();
+    viewed.current = viewing;
+  }, [viewing]);
 
   useEffect(() => {
     const element = video.current;
@@ -35,14 +45,18 @@ function CameraPickerState2({ viewModel }: PageProps<CameraPickerViewModel>) {
           {vm.failure}
         </div>
       )}
-      <CameraPickerControls
-        statusBarHeight={statusBarHeight}
-        canShoot={Boolean(stream)}
-        onBack={() => vm.back()}
-        onShoot={() => void vm.shoot()}
-        onSwitch={() => vm.switchCamera()}
-      />
-      {vm.picture && <CustomCameraPickerViewerState picture={vm.picture} saving={vm.saving} onCancel={() => vm.cancelPicture()} onConfirm={() => void vm.confirmPicture()} />}
+      <div ref={controls} className={styles.layer} inert={viewing}>
+        <CameraPickerControls
+          statusBarHeight={statusBarHeight}
+          canShoot={Boolean(stream)}
+          onBack={() => vm.back()}
+          onShoot={() => void vm.shoot()}
+          onSwitch={() => vm.switchCamera()}
+        />
+      </div>
+      <div ref={viewer} className={styles.layer}>
+        {vm.picture && <CustomCameraPickerViewerState picture={vm.picture} saving={vm.saving} onCancel={() => vm.cancelPicture()} onConfirm={() => void vm.confirmPicture()} />}
+      </div>
     </BasePage>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { H5Const } from '../../../base/const/h5_const';
 import { cssW } from '../../../base/extension/size_units';
 import { assetImage } from '../../../base/widget/lib_image';
@@ -33,9 +33,18 @@ export interface UserAgrementWidgetProps {
  */
 export function UserAgrementWidget({ onAgree }: UserAgrementWidgetProps) {
   const [refusalLevel, setRefusalLevel] = useState(0);
+  const refuse = useRef<HTMLButtonElement>(null);
+  const reminder = useRef<HTMLElement>(null);
+  const reminded = useRef(false);
+  // The reminder covers the welcome panel: keyboard focus goes into it, and back to "不同意" when it closes.
+  useEffect(() => {
+    if (refusalLevel >= 1) reminder.current?.querySelector<HTMLElement>('button')?.focus();
+    else if (reminded.current) refuse.current?.focus();
+    reminded.current = refusalLevel >= 1;
+  }, [refusalLevel]);
   return (
     <div className={styles.cover} data-testid="user-agreement" data-refusal-level={refusalLevel}>
-      <section className={styles.panel} data-testid="agreement-panel-1" aria-labelledby="agreement-title-1">
+      <section className={styles.panel} data-testid="agreement-panel-1" role="dialog" aria-modal="true" aria-labelledby="agreement-title-1" inert={refusalLevel >= 1}>
         <h2 id="agreement-title-1" className={styles.title}>欢迎来到Mirelle</h2>
         <div className={styles.text}>
           请您在使用我们的服务前，仔细阅读
@@ -45,12 +54,12 @@ export function UserAgrementWidget({ onAgree }: UserAgrementWidgetProps) {
           如您同意，请点击“同意并继续”开始使用我们的产品和服务。
         </div>
         <MainButton text="同意并继续" height={56} onTap={onAgree} decoration={MAIN_BUTTON_LOOK} textStyle={{ color: '#222', fontSize: 'calc(16 * var(--sp))', fontWeight: 500 }} />
-        <button type="button" className={styles.refuse} onClick={() => setRefusalLevel(1)}>
+        <button type="button" ref={refuse} className={styles.refuse} onClick={() => setRefusalLevel(1)}>
           不同意
         </button>
       </section>
       {refusalLevel >= 1 && (
-        <section className={`${styles.panel} ${styles.second}`} data-testid="agreement-panel-2" aria-labelledby="agreement-title-2">
+        <section ref={reminder} className={`${styles.panel} ${styles.second}`} data-testid="agreement-panel-2" role="dialog" aria-modal="true" aria-labelledby="agreement-title-2">
           <h2 id="agreement-title-2" className={styles.title}>温馨提示</h2>
           <div className={styles.text}>
             根据国家规定，需同意协议内容方可进入应用，您可以通过阅读完整版
