@@ -10,6 +10,8 @@ import { pickPhotoGuideDialog, waitForArchiveDialog } from './screen_tables/dial
 import { archiveInProgress, failedArchive, madeArchive, newDevice, openAlbumAs, seedWorks } from './support/seed';
 import { agreementFirstPanel, agreementSecondPanel, albumMainTabs, effectsMainHome, settingsScreen } from './screen_tables/shell_tables';
 import { agree, expectTopRoute, pressHostBack, topRoute } from './support/shell';
+import { loadingOverlay, routeBadArguments, routeLoadFailed, webPageFallback } from './screen_tables/state_tables';
+import { API_URL } from './support/stack';
 import { callPicker, dismissGuide, fakeCameraLaunchOptions, portraitFiles } from './support/photos';
 
 // The gallery (`npm run screens`) is drawn at one device pixel per CSS pixel, to keep its pictures small.
@@ -306,4 +308,58 @@ test('album mode with a failed face archive: the state card offers "重新创建
   });
   await card.click();
   await expectTopRoute(page, '/numericalManGuidePage');
+});
+
+test('states off the main road: a page whose code fails to load, bad arguments, a page that cannot be framed, the loading overlay', async ({ page }) => {
+  test.setTimeout(90_000);
+  await noReloads(page);
+  await page.goto('/?mode=effects');
+  await agree(page);
+  await expectTopRoute(page, '/mainPage');
+  await settled(page);
+
+  let blocked = true;
+  await page.route(/webview_page\.tsx/, (route) => (blocked ? route.abort('internetdisconnected') : route.fallback()));
+  await page.evaluate(() => window.__vantoroNavigator!.push('/webviewPage', { url: 'about:blank', title: '测试页' }));
+  const web = topRoute(page, '/webviewPage');
+  await expect(web.getByTestId('route-message')).toHaveText('页面加载失败，请检查网络');
+  await page.waitForTimeout(400);
+  await checkScreen(page, routeLoadFailed);
+  blocked = false;
+  await web.getByRole('button', { name: '重试' }).click();
+  await expect(web.getByRole('heading', { name: '测试页' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expectTopRoute(page, '/mainPage');
+
+  await page.evaluate(() => window.__vantoroNavigator!.push('/albumDetailPage', { AlbumDetailPageParams: { album: { name: '伪造' } } }));
+  await expectTopRoute(page, '/albumDetailPage');
+  await expect(topRoute(page, '/albumDetailPage').getByTestId('route-message')).toHaveText('页面打开失败，请返回重试');
+  await settled(page);
+  await checkScreen(page, routeBadArguments);
+  await topRoute(page, '/albumDetailPage').getByRole('button', { name: '返回' }).click();
+  await expectTopRoute(page, '/mainPage');
+
+  await page.evaluate(async (url) => {
+    const routeModule = '/src/interface/webview/webview_route.ts';
+    const { openWebViewPage } = (await import(/* @vite-ignore */ routeModule)) as { openWebViewPage(url: string, title: string): Promise<unknown> };
+    void openWebViewPage(url, '外部页面');
+  }, `${API_URL}/frame-refused`);
+  await expect(web.getByTestId('webview-fallback')).toBeVisible();
+  await settled(page);
+  await checkScreen(page, webPageFallback('外部页面'));
+  await page.keyboard.press('Escape');
+  await expectTopRoute(page, '/mainPage');
+
+  await page.evaluate(async () => {
+    const loadingModule = '/src/base/utils/loading.ts';
+    const { Loading } = (await import(/* @vite-ignore */ loadingModule)) as typeof import('../src/base/utils/loading');
+    Loading.instance.show();
+  });
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await page.waitForTimeout(400);
+  await checkScreen(page, loadingOverlay);
+  // The back key closes the overlay.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="/loading"]')).toHaveCount(0);
+  await expectTopRoute(page, '/mainPage');
 });

@@ -24,7 +24,7 @@ const slug = (screen: string): string => screen.replace(/[^\w\u4e00-\u9fff-]+/g,
 
 await rm(out, { recursive: true, force: true });
 await rm(reports, { recursive: true, force: true });
-const run = spawnSync('npx', ['playwright', 'test', 'e2e/screen_walk.spec.ts'], {
+const run = spawnSync('npx', ['playwright', 'test', 'e2e/screen_walk.spec.ts', '--workers', process.env.SCREENS_WORKERS ?? '2'], {
   stdio: 'inherit',
   env: { ...process.env, E2E_PORT_BASE: portBase, SCREENS_OUT: out },
 });
