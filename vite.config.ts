@@ -116,16 +116,37 @@ function servedFilesOnly(): Plugin {
 // beside the entry instead of after it has run.
 const FIRST_SCREEN_MODULE = 'src/interface/splash/splash_page.tsx';
 const SIMULATED_HOST_MODULE = 'host/simulated_host.ts';
-const FIRST_SCREEN_CHUNK = new RegExp(`(^|/)${path.basename(FIRST_SCREEN_MODULE).replace(/\.tsx?$/, '')}-[\\w-]+\\.js$`);
+const ROUTE_TABLE_MODULE = 'src/routers/app_pages.ts';
 
-function isFirstScreenChunk(file: string): boolean {
-  return FIRST_SCREEN_CHUNK.test(file);
+const chunkOf = (module: string): RegExp => new RegExp(`(^|/)${path.basename(module).replace(/\.tsx?$/, '')}-[\\w-]+\\.js$`);
+// Imports that need not name the chunks they import for preloading: the splash's, which the page already
+// preloads, and the rest of the route table, loaded while idle once the splash is drawn (its few small
+// chunks can follow it then). Each name listed costs the splash's entry bytes.
+const UNLISTED_DEPENDENCIES = [chunkOf(FIRST_SCREEN_MODULE), chunkOf(ROUTE_TABLE_MODULE)];
+
+function listsDependencies(file: string): boolean {
+  return !UNLISTED_DEPENDENCIES.some((chunk) => chunk.test(file));
 }
+
+// Every function of the entry (React and the app's shell) runs while the first screen is drawn: V8 compiles
+// them all while it streams the file, off the page's thread, instead of one by one when first called.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 function preloadFirstScreen(): Plugin {
   return {
     name: 'vantoro-preload-first-screen',
     apply: 'build',
+    // After Vite has written its own lines at the top of the file: the hint only counts as the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -193,8 +214,7 @@ export default defineConfig(({ mode, command }) => {
       outDir: 'dist',
       modulePreload: {
         polyfill: false,
-        // The page already preloads the splash's chunks (preloadFirstScreen): its import need not look for them again.
-        resolveDependencies: (file, deps) => (isFirstScreenChunk(file) ? [] : deps),
+        resolveDependencies: (file, deps) => (listsDependencies(file) ? deps : []),
       },
     },
     server: { host: '127.0.0.1', strictPort: true },
