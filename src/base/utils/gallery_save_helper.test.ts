@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setClockForTests, systemClock } from '../../platform/clock';
 import { createMemoryGallerySaver } from '../../platform/gallery_saver_memory';
 import { createMemoryPermissions } from '../../platform/permissions_memory';
+import { createMemoryPhotoLibrary } from '../../platform/photo_library_memory';
 import { DebugLog } from './debug_log';
 import { addressSuffix, GallerySaveHelper } from './gallery_save_helper';
 
@@ -165,6 +166,20 @@ describe('GallerySaveHelper.saveImageList', () => {
     expect(DebugLog.lines().map((line) => line.replace(/album_image_\d+\.png/g, 'NAME').replace(/\{.*\}/, 'RESULT'))).toEqual(
       Array.from({ length: 3 }, () => ['保存的图片目标名称： NAME', '图片保存成功： RESULT']).flat(),
     );
+  });
+
+  it('counts a picture the gallery refused to store as failed and stores the rest, the next one already downloaded', async () => {
+    let writes = 0;
+    const saver = createMemoryGallerySaver({ library: createMemoryPhotoLibrary({ failWrites: () => (writes++ === 0 ? 'quota' : undefined) }) });
+    const helper = new GallerySaveHelper({ saver, permissions: createMemoryPermissions({ photos: 'granted' }) });
+    expect(await helper.saveImageList([1, 2, 3].map((n) => `${base}/p/${n}.png`))).toEqual({ saved: 2, failed: 1 });
+    expect(requested).toEqual(['/p/1.png', '/p/2.png', '/p/3.png']);
+    expect(await saver.library.photos('app', 0)).toHaveLength(2);
+    expect(DebugLog.lines().filter((line) => line.startsWith('图片保存成功'))).toEqual([
+      '图片保存成功： {"isSuccess":false,"errorMessage":"quota"}',
+      expect.stringContaining('"isSuccess":true'),
+      expect.stringContaining('"isSuccess":true'),
+    ]);
   });
 
   it('downloads nothing ahead when the permission is refused', async () => {
