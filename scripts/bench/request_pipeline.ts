@@ -109,8 +109,9 @@ async function measureTimes(photoMb: number): Promise<PipelineTimes> {
   const params = photoParams(photoMb);
   const plain = JSON.stringify({ data: params });
   const body = await encryptRequestBody(params, KEY);
-  // The body goes out as the bytes of its Base64, and a reply arrives as such bytes.
-  if (JSON.stringify((parseReplyJson(await decryptReply(body, KEY)) as { data: unknown }).data) !== JSON.stringify(params)) {
+  // The body goes out as the bytes of its Base64, and a reply arrives as such bytes (decrypted over
+  // themselves, so each run gets a copy).
+  if (JSON.stringify((parseReplyJson(await decryptReply(body.slice(), KEY)) as { data: unknown }).data) !== JSON.stringify(params)) {
     throw new Error('the pipeline does not round-trip');
   }
   const encryptTimes: number[] = [];
@@ -120,8 +121,9 @@ async function measureTimes(photoMb: number): Promise<PipelineTimes> {
     let started = performance.now();
     await encryptRequestBody(params, KEY);
     encryptTimes.push(performance.now() - started);
+    const arrived = body.slice();
     started = performance.now();
-    const text = await decryptReply(body, KEY);
+    const text = await decryptReply(arrived, KEY);
     decryptTimes.push(performance.now() - started);
     started = performance.now();
     parseReplyJson(text);

@@ -101,6 +101,11 @@ const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 
 export class Base64FormatError extends Error {
   override name = 'Base64FormatError';
+
+  /** Where known, how many characters from the start of the text were checked and found valid. */
+  constructor(message: string, readonly validBefore?: number) {
+    super(message);
+  }
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

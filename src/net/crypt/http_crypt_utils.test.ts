@@ -57,9 +57,33 @@ describe('HttpCryptUtils', () => {
     ['a multi-chunk text with bad padding', nodeEncrypt('another16charkey', 'z'.repeat(3 * AES_CHUNK_BYTES)), /AesDecryptError/],
     ['a length that is not whole blocks', Buffer.from('short').toString('base64'), /AesDecryptError/],
     ['bad padding (another key)', nodeEncrypt('another16charkey', 'hello there'), /AesDecryptError/],
-  ])('rejects %s', async (_case, cipher, message) => {
+    // The bytes of a reply are decoded through texts of 32 KB: defects on and beside their edges.
+    ...[32768 - 1, 32768, 32768 + 3, AES_CHUNK_BYTES / 3 * 4 - 1].map((at): [string, string, RegExp] => [
+      `padding at character ${at}`, (() => { const text = nodeEncrypt(KEY16, 'q'.repeat(2 * AES_CHUNK_BYTES)); return `${text.slice(0, at)}=${text.slice(at + 1)}`; })(), /Base64FormatError/,
+    ]),
+    ['a URL-safe character', `${nodeEncrypt(KEY16, 'q'.repeat(AES_CHUNK_BYTES)).slice(0, -8)}AA-_AAAA`, /Base64FormatError/],
+    ['a line break inside', (() => { const text = nodeEncrypt(KEY16, 'q'.repeat(100_000)); return `${text.slice(0, 50_000)}\n${text.slice(50_001)}`; })(), /Base64FormatError/],
+    ['a character outside ASCII', (() => { const text = nodeEncrypt(KEY16, 'q'.repeat(100_000)); return `${text.slice(0, 70_000)}é${text.slice(70_001)}`; })(), /Base64FormatError/],
+  ])('rejects %s, as a text and as the bytes that arrived', async (_case, cipher, message) => {
     const failure = await HttpCryptUtils.aesDecrypt(cipher, KEY16).catch((error: unknown) => String(error));
     expect(failure).toMatch(message);
+    for (const inPlace of [false, true]) {
+      const bytesFailure = await HttpCryptUtils.aesDecryptToBytes(new TextEncoder().encode(cipher), KEY16, { inPlace }).catch((error: unknown) => String(error));
+      expect(bytesFailure).toBe(failure);
+    }
+  });
+
+  it.each([
+    ['a copy', false, (text: string): Uint8Array => new TextEncoder().encode(text)],
+    ['in place', true, (text: string): Uint8Array => new TextEncoder().encode(text)],
+    // Node's adapter gives a Buffer, whose slice() is a view.
+    ['in place in a Node Buffer', true, (text: string): Uint8Array => Buffer.from(text, 'latin1')],
+  ])('decrypts the bytes of a multi-chunk reply exactly as its text, into %s', async (_name, inPlace, arrive) => {
+    const plain = `{"data":"${'写'.repeat(AES_CHUNK_BYTES)}${randomBytes(70_000).toString('base64')}"}`;
+    const arrived = arrive(nodeEncrypt(KEY16, plain));
+    const bytes = await HttpCryptUtils.aesDecryptToBytes(arrived, KEY16, { inPlace });
+    expect(Buffer.from(bytes).toString('utf8')).toBe(plain);
+    expect(bytes.buffer === arrived.buffer).toBe(inPlace);
   });
 
   it('refuses a key that is not 16 bytes', async () => {

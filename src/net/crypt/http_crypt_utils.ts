@@ -128,11 +128,36 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
 }
 
 const asciiText = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+// Base64 bytes are decoded through texts of this many characters (whole quads): small texts are freed by
+// the young-generation collector at once, where texts of a megabyte would linger beside the plain bytes.
+const BASE64_PIECE_CHARS = (BASE64_PIECE_BYTES / 3) * 4;
 
-/** The `at`…`end` characters of a Base64 text, or of the ASCII bytes of one (a reply as it arrived). */
-function base64Slice(cipher: string | Uint8Array, at: number, end: number): string {
-  // Bytes outside ASCII become U+FFFD, which no Base64 check accepts.
-  return typeof cipher === 'string' ? cipher.slice(at, end) : asciiText.decode(cipher.subarray(at, end));
+/**
+ * Decodes the Base64 `at`…`end` of a text, or of the ASCII bytes of one (a reply as it arrived), into
+ * `target`; gives the number of bytes written. `last`: the piece ends the text. Bytes are checked here
+ * where the platform's decoder does not check as it goes (a text was checked whole beforehand).
+ */
+function decodeCipherChunk(cipher: string | Uint8Array, at: number, end: number, target: Uint8Array, last: boolean): number {
+  if (typeof cipher === 'string') return decodeBase64ChunkInto(cipher.slice(at, end), target, last);
+  const stop = Math.min(end, cipher.length);
+  let written = 0;
+  for (let from = at; from < stop; from += BASE64_PIECE_CHARS) {
+    const lastPiece = last && from + BASE64_PIECE_CHARS >= stop;
+    // Bytes outside ASCII become U+FFFD, which no Base64 check accepts.
+    const text = asciiText.decode(cipher.subarray(from, Math.min(stop, from + BASE64_PIECE_CHARS)));
+    const refused = new Base64FormatError('text is not valid Base64', from);
+    if (!base64ChecksWhileDecoding && !isBase64(text)) throw refused;
+    let piece: number;
+    try {
+      piece = decodeBase64ChunkInto(text, target.subarray(written), lastPiece);
+    } catch {
+      throw refused;
+    }
+    written += piece;
+    // Padding inside the text.
+    if (!lastPiece && piece < (text.length / 4) * 3) throw refused;
+  }
+  return written;
 }
 
 /**
@@ -141,21 +166,23 @@ function base64Slice(cipher: string | Uint8Array, at: number, end: number): stri
  * cipher is decoded into one buffer and decrypted, and the chunk's plain bytes are written back over its
  * cipher bytes. The Base64 is decoded in chunks because decoding a whole text copies it first.
  */
-async function decryptToBytes(keyText: string, cipher: string | Uint8Array): Promise<Uint8Array> {
+async function decryptToBytes(keyText: string, cipher: string | Uint8Array, inPlace: boolean): Promise<Uint8Array> {
   const key = await importKey(keyText);
   let iv = keyBytes(keyText);
   if (cipher.length === 0) throw new AesDecryptError('reply is empty');
-  const checkEachChunk = !base64ChecksWhileDecoding && typeof cipher !== 'string';
-  // Room for the padding block behind the last whole chunk.
-  const bytes = new Uint8Array(Math.ceil(cipher.length / 4) * 3 + BLOCK);
+  // Room for the padding block behind the last whole chunk. Decoded, a chunk takes three quarters of its
+  // Base64 and lands before the characters still to read, so Base64 bytes can take their own plain bytes.
+  const room = Math.ceil(cipher.length / 4) * 3 + BLOCK;
+  // A plain view: Node's Buffer has a `slice` that does not copy.
+  const bytes = (inPlace && typeof cipher !== 'string' && cipher.length >= room
+    ? new Uint8Array(cipher.buffer, cipher.byteOffset, cipher.length)
+    : new Uint8Array(room)) as Uint8Array<ArrayBuffer>;
   let written = 0;
   const giveWay = uiYield();
   for (let start = 0, at = 0; at < cipher.length; start += CHUNK_BYTES, at += CHUNK_CHARS) {
     if (giveWay && at > 0) await giveWay();
     const lastChunk = at + CHUNK_CHARS >= cipher.length;
-    const text = base64Slice(cipher, at, at + CHUNK_CHARS);
-    if (checkEachChunk && !isBase64(text)) throw new Base64FormatError('text is not valid Base64');
-    const length = start + decodeBase64ChunkInto(text, bytes.subarray(start), lastChunk);
+    const length = start + decodeCipherChunk(cipher, at, at + CHUNK_CHARS, bytes.subarray(start), lastChunk);
     const end = start + CHUNK_BYTES;
     // Padding inside the text.
     if (!lastChunk && length < end) throw new Base64FormatError('text is not valid Base64');
@@ -168,7 +195,7 @@ async function decryptToBytes(keyText: string, cipher: string | Uint8Array): Pro
     // WebCrypto insists on valid padding at the end of every call: put the block that decrypts, after this
     // chunk's last block, to a full padding block behind the chunk (where the next chunk goes), and it
     // strips exactly that. Decrypting one chunk at a time keeps a single copy of a chunk inside WebCrypto.
-    const lastBlock = bytes.slice(end - BLOCK, end);
+    const lastBlock = new Uint8Array(bytes.subarray(end - BLOCK, end));
     bytes.set(new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, key, FULL_PADDING), 0, BLOCK), end);
     const part = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes.subarray(start, end + BLOCK)));
     bytes.set(part, written);
@@ -202,13 +229,14 @@ export class HttpCryptUtils {
 
   /**
    * The plain bytes of a Base64 reply, given as its text or as its ASCII bytes (the body as it arrived).
-   * Rejects like `aesDecrypt`.
+   * Rejects like `aesDecrypt`. `inPlace`: bytes are decoded and decrypted over themselves (the body is
+   * used up, and no second buffer of its size is made); the plain bytes are a view of them.
    */
-  static async aesDecryptToBytes(cipher: string | Uint8Array, key: SecretKey | string): Promise<Uint8Array> {
+  static async aesDecryptToBytes(cipher: string | Uint8Array, key: SecretKey | string, options: { inPlace?: boolean } = {}): Promise<Uint8Array> {
     // One search over a whole text: checking it chunk by chunk measured five times slower in V8.
     if (!base64ChecksWhileDecoding && typeof cipher === 'string' && !isBase64(cipher)) throw new Base64FormatError('text is not valid Base64');
     try {
-      return await decryptToBytes(key, cipher);
+      return await decryptToBytes(key, cipher, options.inPlace === true);
     } catch (error) {
       if (error instanceof RangeError || error instanceof Base64FormatError) throw error;
       throw new AesDecryptError('reply does not decrypt (length or padding)');

@@ -95,6 +95,16 @@ describe('AuthEncryptInterceptor replies', () => {
     expect(DebugLog.lines()).toEqual([`response 解密前：${cipher}`, 'response url:  http://h/p', 'response：{"code":0,"msg":"好"}', 'response 解密前：写 no']);
   });
 
+  it.each([
+    ['a stray character far in', (cipher: string) => `${cipher.slice(0, 90_000)}写${cipher.slice(90_001)}`],
+    ['text that is not Base64 at all', () => `写真${'字'.repeat(9000)}`],
+    ['a cipher cut short of whole blocks', (cipher: string) => cipher.slice(0, -4)],
+  ])('logs the start and the length of a long reply that does not decrypt: %s', async (_name, broken) => {
+    const text = broken(nodeEncrypt(`{"code":0,"data":"${'z'.repeat(100_000)}"}`));
+    await expect(interceptor().onResponse({ url: 'http://h/p', body: new TextEncoder().encode(text) })).rejects.toThrow();
+    expect(DebugLog.lines()).toEqual([`response 解密前：${text.slice(0, 4096)}…(${text.length} chars)`]);
+  });
+
   it('passes a reply the client decoded from JSON through as JSON text, undecrypted', async () => {
     const reply = await interceptor().onResponse({ url: 'http://h/p', body: { code: 0, data: [1] } });
     expect(reply.body).toBe('{"code":0,"data":[1]}');

@@ -6,6 +6,7 @@ import { BuildSettings, type SecretKey } from '../../base/app_config/build_setti
 import { debugLog } from '../../base/utils/debug_log';
 import { clock } from '../../platform/clock';
 import { holdsSecrets, LOG_MASK, maskSecretsForLog } from './log_masking';
+import { Base64FormatError } from '../crypt/base64';
 import { utf8Text } from '../crypt/utf8_text';
 import { ReplyJsonText } from './reply_json';
 import { decryptReply, encryptRequestBody } from './request_payload';
@@ -62,13 +63,21 @@ export function clipForLog(text: string | ReplyJsonText): string {
 }
 
 /**
- * `clipForLog` of the text of a reply's bytes. Bytes known to be ASCII (Base64 that decrypted) have one
- * character per byte; others are decoded whole for the count.
+ * `clipForLog` of the text of a reply's bytes, read before they are decrypted over themselves. Bytes that
+ * decrypted were Base64, one character per byte; of bytes that did not, those from the first refused
+ * character on are still as they arrived and are decoded for the count.
  */
-function clipBytesForLog(bytes: Uint8Array, ascii: boolean): string {
-  if (bytes.length <= LOGGED_BODY_LIMIT) return utf8Text(bytes);
+function bytesClipForLog(bytes: Uint8Array): (failure?: unknown) => string {
+  if (bytes.length <= LOGGED_BODY_LIMIT) {
+    const text = utf8Text(bytes);
+    return () => text;
+  }
   const head = utf8Text(bytes.subarray(0, LOGGED_BODY_LIMIT * 3)).slice(0, LOGGED_BODY_LIMIT);
-  return `${head}…(${ascii ? bytes.length : utf8Text(bytes).length} chars)`;
+  return (failure) => {
+    const validBefore = failure instanceof Base64FormatError ? failure.validBefore : undefined;
+    const length = validBefore === undefined ? bytes.length : validBefore + utf8Text(bytes.subarray(validBefore)).length;
+    return `${head}…(${length} chars)`;
+  };
 }
 
 function bodyText(body: unknown): string | ReplyJsonText {
@@ -134,16 +143,16 @@ export class AuthEncryptInterceptor {
       reply.body = bodyText(cipher);
       return;
     }
-    const cipherForLog = (decrypted: boolean): string => (typeof cipher === 'string' ? clipForLog(cipher) : clipBytesForLog(cipher, decrypted));
+    const cipherForLog = typeof cipher === 'string' ? () => clipForLog(cipher) : bytesClipForLog(cipher);
     let plain: string | ReplyJsonText;
     try {
       plain = await decryptReply(cipher, this._deps.keys().payloadKey);
     } catch (error) {
-      debugLog(`response 解密前：${cipherForLog(false)}`);
+      debugLog(`response 解密前：${cipherForLog(error)}`);
       throw error;
     }
     // The payload key ships with the app: the cipher text of the upload credentials is as good as clear.
-    debugLog(`response 解密前：${holdsSecrets(plain instanceof ReplyJsonText ? plain.skeleton : plain) ? LOG_MASK : cipherForLog(true)}`);
+    debugLog(`response 解密前：${holdsSecrets(plain instanceof ReplyJsonText ? plain.skeleton : plain) ? LOG_MASK : cipherForLog()}`);
     reply.body = plain;
   }
 }

@@ -49,9 +49,10 @@ export function decryptReplyText(text: string, payloadKey: SecretKey | string): 
 
 /**
  * The plain JSON text of a reply body, given as the bytes that arrived (or as text): a `ReplyJsonText`
- * when it carries long string values (`parseReplyJson` reads either). An empty body stays empty.
+ * when it carries long string values (`parseReplyJson` reads either). An empty body stays empty. Bytes
+ * are decrypted over themselves: the body is used up.
  */
 export async function decryptReply(body: string | Uint8Array, payloadKey: SecretKey | string): Promise<string | ReplyJsonText> {
   if (body.length === 0) return '';
-  return replyJsonText(await HttpCryptUtils.aesDecryptToBytes(body, payloadKey));
+  return replyJsonText(await HttpCryptUtils.aesDecryptToBytes(body, payloadKey, { inPlace: true }));
 }
