@@ -157,8 +157,9 @@ test('the list reloads on a pull-down and when the profile tab is chosen again, 
     if (atEnd) break;
     await page.mouse.wheel(0, 8000);
   }
-  // The oldest work (the first seeded, state 1) is the last tile.
-  const last = mine.locator('[data-index]').last();
+  // The oldest work (the first seeded, state 1) is the last tile. Rows are reused in place, so the
+  // last row is found by its index, not by its place in the document.
+  const last = mine.locator('[data-index="249"]');
   await expect(last.getByTestId('mine-work-tile').last()).toHaveText('生成中...');
   await expect(last.getByTestId('mine-work-tile').last()).toBeInViewport();
   expect(await mine.locator('[data-index]').evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))))).toBe(249);

@@ -11,6 +11,7 @@
 // that run's frames are not comparable) and summarised by trace_summary.ts.
 import { spawn, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, loadEnv, preview } from 'vite';
@@ -214,7 +215,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const results: { scrolledPx: number; tabToTileMs: number; frames: number; p50: number; p95: number; p99: number; over20: number; albums: number }[] = [];
+  const results: { scrolledPx: number; tabToTileMs: number; frames: number; p50: number; p95: number; p99: number; over20: number; albums: number; load: string }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -243,6 +244,7 @@ async function main(): Promise<void> {
         p99: round(percentile(frames, 99)),
         over20: frames.filter((f) => f > 20).length,
         albums,
+        load: os.loadavg().map((n) => n.toFixed(2)).join(' '),
       };
       console.log(JSON.stringify(result));
       results.push(result);
@@ -253,11 +255,13 @@ async function main(): Promise<void> {
     await stack.stop();
   }
   const median = (pick: (r: (typeof results)[number]) => number): number => percentile(results.map(pick), 50);
-  console.log(`\n${dev ? 'development server' : 'production build'}, CPU slowed ${CPU_SLOWDOWN}×`);
-  console.log(`\n| run | tab → first tile (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms |`);
-  console.log('| --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.tabToTileMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} |`));
-  console.log(`| median | ${median((r) => r.tabToTileMs)} | | ${median((r) => r.p50)} | ${median((r) => r.p95)} | ${median((r) => r.p99)} | |`);
+  console.log(`\n${dev ? 'development server' : 'production build'}, CPU slowed ${CPU_SLOWDOWN}×, ${os.cpus().length} cores`);
+  console.log(`\n| run | tab → first tile (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms | load average (1, 5, 15 min) |`);
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.tabToTileMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} | ${r.load} |`));
+  console.log(`| median | ${median((r) => r.tabToTileMs)} | | ${median((r) => r.p50)} | ${median((r) => r.p95)} | ${median((r) => r.p99)} | | |`);
+  const met = results.every((r) => r.p95 < 20);
+  console.log(`\nGoal (p95 under 20 ms in every run): ${met ? 'met' : 'not met'} in ${results.length} run(s).`);
 }
 
 main().catch((error: unknown) => {

@@ -18,12 +18,14 @@ export interface PagedTileGridProps<T> extends Omit<PullToRefreshViewProps, 'chi
   tile: TileSize;
   /** Draws one tile; a tile's component is reused for other items as rows are recycled. */
   renderTile: (item: T, index: number) => ReactNode;
+  /** The address of the picture a tile shows, fetched ahead of its row (see TileGrid). */
+  prefetch?: (item: T) => string | undefined;
   /** The end of the list was reached: load the next page. */
   onEndReached: () => void;
 }
 
 export function PagedTileGrid<T>(props: PagedTileGridProps<T>) {
-  const { items, columns, spacing, padding, tile, renderTile, onEndReached, ...refresh } = props;
+  const { items, columns, spacing, padding, tile, renderTile, prefetch, onEndReached, ...refresh } = props;
   return (
     <PullToRefreshView {...refresh} onLoading={onEndReached}>
       {(scroller) => (
@@ -36,6 +38,7 @@ export function PagedTileGrid<T>(props: PagedTileGridProps<T>) {
           tile={tile}
           offsetTop={refresh.topInset ?? 0}
           renderTile={renderTile}
+          prefetch={prefetch}
         />
       )}
     </PullToRefreshView>

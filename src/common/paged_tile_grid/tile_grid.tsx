@@ -3,8 +3,9 @@
 // fixed offsets, and React renders only when the window of rows moves, in a transition (interruptible,
 // in slices of a few milliseconds) so that it never holds up a frame; the overscan rows cover the frames
 // until it is done. Rows whose index did not change are not rendered again.
-import { memo, startTransition, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
+import { followScroll } from '../pull_to_refresh/scroll_followers';
 import { TileGridWindow } from './tile_grid_window';
 
 export interface TileGridPadding {
@@ -31,6 +32,12 @@ export interface TileGridProps<T> {
   offsetTop?: number;
   /** Draws one tile; a tile's component is reused for other items as rows are recycled. */
   renderTile: (item: T, index: number) => ReactNode;
+  /**
+   * The address of the picture a tile shows, if it has one. The pictures of the rows the window moves
+   * to next are then fetched ahead, so that a row is painted once with its pictures rather than again as
+   * each one arrives.
+   */
+  prefetch?: (item: T) => string | undefined;
 }
 
 // Rows kept beyond each edge of the viewport: enough for a fast fling while a move of the window renders.
@@ -84,7 +91,7 @@ const TileRow = memo(function TileRow<T>({ items, index, columns, top, style, ti
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 export function TileGrid<T>(props: TileGridProps<T>) {
-  const { scrollElement, items, columns, spacing, padding = {}, tile, offsetTop = 0, renderTile } = props;
+  const { scrollElement, items, columns, spacing, padding = {}, tile, offsetTop = 0, renderTile, prefetch } = props;
   const { left = 0, right = 0, top: padTop = 0, bottom: padBottom = 0 } = padding;
   const { width, height: viewportHeight } = useElementSize(scrollElement);
   const tileWidth = Math.max(0, (width - left - right - spacing * (columns - 1)) / columns);
@@ -97,13 +104,16 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const gridTop = offsetTop + padTop;
   const [start, setStart] = useState(0);
   const container = useRef<HTMLDivElement>(null);
+  // Which way the window last moved: the next rows are fetched ahead on that side.
+  const heading = useRef<1 | -1>(1);
 
   useLayoutEffect(() => {
     if (!scrollElement) return undefined;
     let shown = -1;
-    const follow = (urgent: boolean): void => {
-      const next = grid.windowStart(scrollElement.scrollTop - gridTop);
+    const follow = (scrollTop: number, urgent: boolean): void => {
+      const next = grid.windowStart(scrollTop - gridTop);
       if (next === shown) return;
+      if (shown >= 0) heading.current = next > shown ? 1 : -1;
       shown = next;
       if (urgent) setStart(next);
       else startTransition(() => setStart(next));
@@ -124,31 +134,44 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       if (quiet >= SCROLL_SETTLE_MS) stopped();
       else settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS - quiet);
     };
-    // The window follows the list once per frame, read in the frame's own callback rather than in each
-    // scroll event (a frame can carry more than one).
-    let frame = 0;
-    const followInFrame = (): void => {
-      frame = 0;
-      follow(false);
-    };
-    const onScroll = (event: Event): void => {
-      frame ||= requestAnimationFrame(followInFrame);
+    const onScroll = (scrollTop: number, event: Event): void => {
+      follow(scrollTop, false);
       lastScroll = event.timeStamp;
       if (scrolling) return;
       scrolling = true;
       if (container.current) container.current.style.pointerEvents = 'none';
       settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS);
     };
-    follow(true);
-    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    follow(scrollElement.scrollTop, true);
+    const unfollow = followScroll(scrollElement, onScroll);
     scrollElement.addEventListener('scrollend', stopped, { passive: true });
     return () => {
-      cancelAnimationFrame(frame);
-      scrollElement.removeEventListener('scroll', onScroll);
+      unfollow();
       scrollElement.removeEventListener('scrollend', stopped);
       stopped();
     };
   }, [scrollElement, grid, gridTop]);
+
+  const drawnStart = Math.min(start, grid.windowStart(Number.POSITIVE_INFINITY));
+  // Pictures are held here until the next move: the browser keeps them in its cache for the rows.
+  const fetchedAhead = useRef<HTMLImageElement[]>([]);
+  useEffect(() => {
+    if (!prefetch || tileHeight <= 0) return;
+    const block = grid.blockRows;
+    const first = heading.current > 0 ? drawnStart + grid.slots : drawnStart - block;
+    const from = Math.max(0, first) * columns;
+    const to = Math.min(items.length, (first + block) * columns);
+    const images: HTMLImageElement[] = [];
+    for (let at = from; at < to; at += 1) {
+      const url = prefetch(items[at]!);
+      if (!url) continue;
+      const image = new Image();
+      image.decoding = 'async';
+      image.src = url;
+      images.push(image);
+    }
+    fetchedAhead.current = images;
+  }, [prefetch, grid, drawnStart, items, columns, tileHeight]);
 
   const rowStyle = useMemo<CSSProperties>(
     () => ({
@@ -177,7 +200,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   return (
     <div ref={container} style={{ position: 'relative', height: grid.height, marginTop: padTop, marginBottom: padBottom }}>
       {tileHeight > 0 &&
-        grid.rowsInSlotOrder(Math.min(start, grid.windowStart(Number.POSITIVE_INFINITY))).map((row) => (
+        grid.rowsInSlotOrder(drawnStart).map((row) => (
           <TileRow
             key={row.slot}
             items={items}

@@ -6,6 +6,7 @@ import { DragAxisLock } from '../../base/widget/drag_axis_lock';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { CLASSIC_HEADER_HEIGHT, ClassicHeader, type ClassicHeaderMode, type ClassicHeaderTexts } from './classic_header';
 import { LoadingFooter } from './loading_footer';
+import { followScroll } from './scroll_followers';
 import type { RefreshController } from './refresh_controller';
 import styles from './pull_to_refresh.module.css';
 
@@ -208,23 +209,17 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     };
 
     // Listeners that may cancel the browser's scrolling make every scroll wait for this thread, so they
-    // are attached only while a pull can start (the list at its top) or runs. In between, a scroll event
-    // costs one flag and at most one animation frame: the list is read there once per frame, and the end
-    // of the list is watched by an observer (no measuring of the content on every event); passive
-    // listeners for pulling on at the end are attached only while the end is in view.
-    let frame = 0;
+    // are attached only while a pull can start (the list at its top) or runs. In between, a scroll (one
+    // event a frame, shared with the grid) costs a few comparisons, and the end of the list is watched
+    // by an observer (no measuring of the content on every event); passive listeners for pulling on at
+    // the end are attached only while the end is in view and a load may start.
     let scrolled = false;
     let atEnd = false;
-    const afterScroll = (): void => {
-      frame = 0;
-      const scrollTop = scroller.scrollTop;
+    const onScroll = (scrollTop: number): void => {
+      scrolled = true;
       arm(scrollTop);
       if (atEnd) maybeLoad(0);
       latest.current.onScrollTop?.(scrollTop);
-    };
-    const onScrollEvent = (): void => {
-      scrolled = true;
-      frame ||= requestAnimationFrame(afterScroll);
     };
     // At the end the list no longer scrolls: pulling further up loads again (after a failed page, say).
     // Only while a load may start: a passive wheel listener still has every wheel turn handed to this
@@ -277,15 +272,14 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
     if (endMark.current) endObserver.observe(endMark.current);
     const unsubscribe = controller.subscribe(() => listenAway(atEnd && !armed && controller.canLoad));
     arm(scroller.scrollTop);
-    scroller.addEventListener('scroll', onScrollEvent, { passive: true });
+    const unfollow = followScroll(scroller, onScroll);
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     scroller.addEventListener('touchend', onTouchEnd);
     scroller.addEventListener('touchcancel', onTouchEnd);
     return () => {
-      cancelAnimationFrame(frame);
       endObserver.disconnect();
       unsubscribe();
-      scroller.removeEventListener('scroll', onScrollEvent);
+      unfollow();
       for (const handler of [onWheel, onWheelAway]) scroller.removeEventListener('wheel', handler);
       for (const handler of [onTouchMove, onTouchMoveAway]) scroller.removeEventListener('touchmove', handler);
       scroller.removeEventListener('touchstart', onTouchStart);

@@ -13,6 +13,7 @@ import styles from './photo_album_item_list_page.module.css';
 // 12 logical pixels above the first row, not scaled with the screen.
 const GRID_TOP_PX = 12;
 const TILE_ASPECT = 166 / 293;
+const coverOf = (album: AlbumBean): string | undefined => album.thumbUrl ?? undefined;
 
 export interface PhotoAlbumItemListPageProps {
   category: TabCategoryBean;
@@ -52,6 +53,7 @@ export function PhotoAlbumItemListPage({ category }: PhotoAlbumItemListPageProps
         padding={{ left: w(16), right: w(16), top: GRID_TOP_PX }}
         tile={{ aspectRatio: TILE_ASPECT }}
         renderTile={renderTile}
+        prefetch={coverOf}
       />
     </div>
   );

@@ -28,6 +28,7 @@ const WORKS_TOP = 12;
 // Logical pixels, not scaled with the screen.
 const GRID_SPACING_PX = 11;
 const TILE_ASPECT = 166 / 293;
+const coverOf = (work: AlbumWorkBean): string | undefined => work.thumbUrl ?? undefined;
 
 /** The profile tab: settings button, face archive card and every work the user has generated. */
 export function MinePage() {
@@ -75,6 +76,7 @@ export function MinePage() {
                     tile={{ aspectRatio: TILE_ASPECT }}
                     offsetTop={w(TOP_AREA_HEIGHT)}
                     renderTile={(work) => <MineWorkTile work={work} onTap={openWork} />}
+                    prefetch={coverOf}
                   />
                 </div>
               )}
