@@ -9,12 +9,15 @@
 //    once, for the floor the local stack itself sets.
 // The app runs on the development server (modules are imported by their source path), after start-up, so
 // the service client is set up as in use.
-// Usage: npx tsx scripts/bench/face_upload.ts [--runs N] [--port-base P]
+// With --phases, each run also prints where the uploads' time went, from the browser's own network log
+// (CDP): token requests, CORS preflights, and each PUT's wait for a connection, body sending and the
+// server's answer, and how many connections the PUTs used.
+// Usage: npx tsx scripts/bench/face_upload.ts [--runs N] [--port-base P] [--phases]
 import { execSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type CDPSession } from '@playwright/test';
 import sharp from 'sharp';
 import { loadEnv } from 'vite';
 import { callService } from '../../server/testing/service_client';
@@ -87,9 +90,73 @@ async function stackFloor(apiUrl: string, ossUrl: string, photos: Buffer[]): Pro
   return { slowestSingleMs, parallelMs: performance.now() - start };
 }
 
+interface NetworkRequest {
+  url: string;
+  method: string;
+  type?: string;
+  startMs: number;
+  endMs?: number;
+  connectionId?: number;
+  timing?: { requestTime: number; sendStart: number; sendEnd: number; receiveHeadersEnd: number };
+}
+
+/** Records the page's requests over CDP until `stop()`, which answers them. */
+async function recordNetwork(cdp: CDPSession): Promise<() => Promise<NetworkRequest[]>> {
+  const requests = new Map<string, NetworkRequest>();
+  const onSent = (event: { requestId: string; request: { url: string; method: string }; type?: string; timestamp: number }) => {
+    requests.set(event.requestId, { url: event.request.url, method: event.request.method, type: event.type, startMs: event.timestamp * 1000 });
+  };
+  const onResponse = (event: { requestId: string; response: { connectionId?: number; timing?: NetworkRequest['timing'] } }) => {
+    const request = requests.get(event.requestId);
+    if (request) Object.assign(request, { connectionId: event.response.connectionId, timing: event.response.timing });
+  };
+  const onFinished = (event: { requestId: string; timestamp: number }) => {
+    const request = requests.get(event.requestId);
+    if (request) request.endMs = event.timestamp * 1000;
+  };
+  cdp.on('Network.requestWillBeSent', onSent);
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onFinished);
+  await cdp.send('Network.enable');
+  return async () => {
+    await cdp.send('Network.disable');
+    cdp.off('Network.requestWillBeSent', onSent);
+    cdp.off('Network.responseReceived', onResponse);
+    cdp.off('Network.loadingFinished', onFinished);
+    return [...requests.values()];
+  };
+}
+
+const span = (values: number[]) => (values.length === 0 ? '-' : `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))}`);
+
+/** Where the time of a set of uploads went: ranges (min-max, ms) over the requests of each kind. */
+function phasesOf(requests: NetworkRequest[], ossUrl: string): Record<string, string | number> {
+  const puts = requests.filter((r) => r.url.startsWith(ossUrl) && r.method === 'PUT' && r.timing && r.endMs);
+  const preflights = requests.filter((r) => r.url.startsWith(ossUrl) && (r.method === 'OPTIONS' || r.type === 'Preflight'));
+  const tokens = requests.filter((r) => r.url.includes('getBigDataOssToken') && r.method === 'POST' && r.endMs);
+  const first = Math.min(...requests.map((r) => r.startMs));
+  const sendStart = (r: NetworkRequest) => r.timing!.requestTime * 1000 + r.timing!.sendStart;
+  const sendEnd = (r: NetworkRequest) => r.timing!.requestTime * 1000 + r.timing!.sendEnd;
+  const headersEnd = (r: NetworkRequest) => r.timing!.requestTime * 1000 + r.timing!.receiveHeadersEnd;
+  return {
+    tokens: tokens.length,
+    tokenMs: span(tokens.map((r) => r.endMs! - r.startMs)),
+    preflights: preflights.length,
+    puts: puts.length,
+    putConnections: new Set(puts.map((r) => r.connectionId)).size,
+    putStartAfterFirstMs: span(puts.map((r) => r.startMs - first)),
+    putWaitMs: span(puts.map((r) => sendStart(r) - r.startMs)),
+    putSendMs: span(puts.map((r) => sendEnd(r) - sendStart(r))),
+    putAnswerMs: span(puts.map((r) => headersEnd(r) - sendEnd(r))),
+    putTotalMs: span(puts.map((r) => r.endMs! - r.startMs)),
+    sendingAtOnceMax: Math.max(0, ...puts.map((r) => puts.filter((o) => sendStart(o) <= sendStart(r) && sendEnd(o) > sendStart(r)).length)),
+  };
+}
+
 async function main(): Promise<void> {
   for (const [key, value] of Object.entries(loadEnv('development', root, ''))) process.env[key] ??= value;
   const runs = argument('--runs', 3);
+  const phases = process.argv.includes('--phases');
   const portBase = argument('--port-base', 23200);
   const stack = await startStack(portBase);
   const photos = await Promise.all(Array.from({ length: PHOTOS }, (_, i) => bigPhoto(i)));
@@ -119,6 +186,7 @@ async function main(): Promise<void> {
         const blobs = await Promise.all(urls.map(async (url) => (await fetch(url)).blob()));
         (globalThis as { __benchPhotos?: Blob[] }).__benchPhotos = blobs;
       }, sourceUrls);
+      const singleNetwork = phases ? await recordNetwork(cdp) : undefined;
       const singlesMs = await page.evaluate(async (ossModule) => {
         const { AliOssUtils } = (await import(/* @vite-ignore */ ossModule)) as typeof import('../../src/common/ali_oss/ali_oss_utils');
         const times: number[] = [];
@@ -130,6 +198,7 @@ async function main(): Promise<void> {
         }
         return times;
       }, OSS_MODULE);
+      const singleRequests = (await singleNetwork?.()) ?? [];
       await cdp.send('HeapProfiler.collectGarbage');
       const baseline = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       let peak = baseline;
@@ -140,6 +209,7 @@ async function main(): Promise<void> {
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
       })();
+      const checkNetwork = phases ? await recordNetwork(cdp) : undefined;
       const checkUploadMs = await page.evaluate(async ({ taskModule, beanModule, modelModule }) => {
         const { FaceCheckTask } = (await import(/* @vite-ignore */ taskModule)) as typeof import('../../src/interface/album/helper/face_check_task');
         const { CustomImageBean } = (await import(/* @vite-ignore */ beanModule)) as typeof import('../../src/interface/album/entity/custom_image_bean');
@@ -164,6 +234,7 @@ async function main(): Promise<void> {
       }, { taskModule: TASK_MODULE, beanModule: BEAN_MODULE, modelModule: MODEL_MODULE });
       sampling = false;
       await sampler;
+      const checkRequests = (await checkNetwork?.()) ?? [];
       const floor = await stackFloor(stack.apiUrl, stack.ossUrl, photos);
       const slowest = Math.max(...singlesMs);
       const row = {
@@ -180,6 +251,10 @@ async function main(): Promise<void> {
         floorRatio: Math.round((floor.parallelMs / floor.slowestSingleMs) * 100) / 100,
       };
       console.log(JSON.stringify(row));
+      if (phases) {
+        console.log(`  phases, ten singles one after another: ${JSON.stringify(phasesOf(singleRequests, stack.ossUrl))}`);
+        console.log(`  phases, ten in parallel: ${JSON.stringify(phasesOf(checkRequests, stack.ossUrl))}`);
+      }
       rows.push(row);
       await context.close();
     }
