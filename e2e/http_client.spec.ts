@@ -1,7 +1,7 @@
 // The service client on the browser's XHR path: time-out phases, refused ports, and a real login.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { API_URL } from './support/stack';
 
@@ -153,5 +153,42 @@ test('a multi-megabyte reply decrypts in the browser exactly as Node encrypted i
     tail: plain.slice(-6),
     sample: plain.slice(1_000_001, 1_000_007),
     refusal: 'Base64FormatError: text is not valid Base64',
+  });
+});
+
+test('a reply arrives as bytes: decrypted over themselves, its picture held apart from the JSON, and refused like a text', async ({ page }) => {
+  const key = 'browserKey16char';
+  const picture = randomBytes(3 * 1024 * 1024).toString('base64');
+  const plain = JSON.stringify({ code: 0, msg: '操作成功', data: { resultImage: picture, note: '写📷' } });
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(key));
+  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+  // Defects on and beside the edges of the 32 KB texts the bytes are read through, and of the cipher's chunks.
+  const broken = [32767, 32768, 32771, 1048575, 2_000_000].flatMap((at) => [`${body.slice(0, at)}=${body.slice(at + 1)}`, `${body.slice(0, at)}-${body.slice(at + 1)}`]);
+  const outcome = await page.evaluate(async ({ body, broken, key }) => {
+    const payloadModule = '/src/net/interceptor/request_payload.ts';
+    const jsonModule = '/src/net/interceptor/reply_json.ts';
+    const base64Module = '/src/net/crypt/base64.ts';
+    const payload = (await import(payloadModule)) as typeof import('../src/net/interceptor/request_payload');
+    const json = (await import(jsonModule)) as typeof import('../src/net/interceptor/reply_json');
+    const base64 = (await import(base64Module)) as typeof import('../src/net/crypt/base64');
+    const text = await payload.decryptReply(new TextEncoder().encode(body), key);
+    const reply = json.parseReplyJson(text) as { data: { resultImage: string; note: string } };
+    const image = await base64.base64ToBytesGivingWay(reply.data.resultImage);
+    const refusals = await Promise.all(broken.map((bad) => payload.decryptReply(new TextEncoder().encode(bad), key).then(() => 'decrypted', (error: unknown) => String(error))));
+    const pictureRefusal = await base64.base64ToBytesGivingWay(`${reply.data.resultImage.slice(0, 1_048_575)}=${reply.data.resultImage.slice(1_048_576)}`).then(() => 'decoded', (error: unknown) => String(error));
+    let sum = 0;
+    for (const byte of image) sum = (sum + byte) % 1_000_003;
+    return { heldApart: text instanceof json.ReplyJsonText, note: reply.data.note, length: image.length, sum, refusals: [...new Set(refusals)], pictureRefusal };
+  }, { body, broken, key });
+  const bytes = Buffer.from(picture, 'base64');
+  let sum = 0;
+  for (const byte of bytes) sum = (sum + byte) % 1_000_003;
+  expect(outcome).toEqual({
+    heldApart: true,
+    note: '写📷',
+    length: bytes.length,
+    sum,
+    refusals: ['Base64FormatError: text is not valid Base64'],
+    pictureRefusal: 'Base64FormatError: text is not valid Base64',
   });
 });
