@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number; permissionMs: number; downloadMs: number; storeMs: number; firstOpenMs: number }[] = [];
+  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number; permissionMs: number; downloadMs: number; storeMs: number; firstOpenMs: number; inSaveDownloadMs: number; inSaveStoreMs: number }[] = [];
   try {
     for (let run = 1; run <= runs; run += 1) {
       const deviceId = randomBytes(8).toString('hex');
@@ -169,6 +169,34 @@ async function main(): Promise<void> {
         }
         return sum;
       }, { urls, modules: ['/src/platform/permissions.ts', LIBRARY_MODULE] });
+      // The same save once more with each download and each store timed inside it (they overlap there): which
+      // of the two holds the save up.
+      const inSave = await page.evaluate(async ({ urls, helperModule, saverModule, libraryModule }) => {
+        const { GallerySaveHelper } = (await import(/* @vite-ignore */ helperModule)) as typeof import('../../src/base/utils/gallery_save_helper');
+        const { gallerySaver } = (await import(/* @vite-ignore */ saverModule)) as typeof import('../../src/platform/gallery_saver');
+        const { photoLibrary } = (await import(/* @vite-ignore */ libraryModule)) as typeof import('../../src/platform/photo_library');
+        const sum = { downloadMs: 0, storeMs: 0 };
+        const helper = new GallerySaveHelper({
+          fetch: (async (url: string) => {
+            const at = performance.now();
+            const reply = await fetch(url);
+            const bytes = await reply.blob();
+            sum.downloadMs += performance.now() - at;
+            return new Response(bytes, { status: reply.status });
+          }) as typeof fetch,
+          saver: {
+            async saveImage(bytes, options) {
+              const at = performance.now();
+              const result = await gallerySaver.saveImage(bytes, options);
+              sum.storeMs += performance.now() - at;
+              return result;
+            },
+          },
+        });
+        await helper.saveImageList(urls);
+        await Promise.all((await photoLibrary.photos('app', 0)).map((photo) => photoLibrary.thumbnail(photo.id)));
+        return sum;
+      }, { urls, helperModule: HELPER_MODULE, saverModule: '/src/platform/gallery_saver.ts', libraryModule: LIBRARY_MODULE });
       const plain = phases.plain!;
       const save = phases.save!;
       const row = {
@@ -184,6 +212,8 @@ async function main(): Promise<void> {
         downloadMs: Math.round(parts.downloadMs),
         storeMs: Math.round(parts.storeMs),
         firstOpenMs: Math.round(firstOpenMs),
+        inSaveDownloadMs: Math.round(inSave.downloadMs),
+        inSaveStoreMs: Math.round(inSave.storeMs),
       };
       console.log(JSON.stringify(row));
       rows.push(row);
@@ -193,9 +223,9 @@ async function main(): Promise<void> {
     await browser.close();
     stack.stop();
   }
-  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) | alone ×${PICTURES}: permission / download / store (ms) | library made (ms) |`);
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} | ${r.permissionMs} / ${r.downloadMs} / ${r.storeMs} | ${r.firstOpenMs} |`);
+  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) | alone ×${PICTURES}: permission / download / store (ms) | in a save ×${PICTURES}: download / store (ms) | library made (ms) |`);
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} | ${r.permissionMs} / ${r.downloadMs} / ${r.storeMs} | ${r.inSaveDownloadMs} / ${r.inSaveStoreMs} | ${r.firstOpenMs} |`);
 }
 
 main().catch((error: unknown) => {
