@@ -68,7 +68,17 @@ export const beautyFilterScreen: ScreenTable = {
     { what: 'first filter tile', at: '[data-testid="filter-tile"]', width: 88, height: 118, radius: 8, x: 9 },
     { what: 'default icon', at: 'img[src*="nature_icon_default"]', width: 28, height: 28 },
     { what: 'label bar', at: '[data-testid="filter-tile"] [class*="_label_"]', width: 88, height: 24, fontSize: 12, fontWeight: 600 },
-    { what: 'save button', at: '[class*="_saveButton_"]', width: 343, height: 48, fontSize: 17, fontWeight: 600, centred: true },
+    { what: 'save button', at: '[class*="_saveButton_"]', width: 343, height: 48, fontSize: 17, fontWeight: 600, centred: true, gradient: GRADIENT },
+    // Down the panel: 16, the category row (28), 16, the filter row (118), a gap of 22, the button.
+    { what: 'category row in the panel', at: '[role="tablist"]', from: '[class*="_panel_"]', y: 16 },
+    { what: 'filter row in the panel', at: '[data-testid="filter-row"]', from: '[class*="_panel_"]', y: 60 },
+    { what: 'save button in the panel', at: '[class*="_saveButton_"]', from: '[class*="_panel_"]', y: 200 },
+    { what: 'first category pill', at: '[role="tablist"] [role="tab"]', x: 16, height: 28 },
+    { what: 'second filter tile (9 after the first)', at: '[data-testid="filter-tile"]:nth-child(2)', x: 106, width: 88, height: 118 },
+    { what: 'no-filter tile', at: '[data-testid="filter-tile"]:not([data-filter-type])', radius: 8, width: 88, height: 118 },
+    { what: 'tile icon', at: '[data-testid="filter-tile"][data-filter-type] img', within: '[data-testid="filter-tile"][data-filter-type]', x: 0, y: 0, width: 88, height: 118, radius: 8 },
+    { what: 'label bar place and corners', at: '[data-testid="filter-tile"][data-filter-type] [class*="_label_"]', within: '[data-testid="filter-tile"][data-filter-type]', x: 0, bottom: 0, corners: [0, 0, 5, 5] },
+    { what: 'selected tile frame', at: '[data-testid="filter-tile"][data-selected="true"] [class*="_tileFrame_"]', border: 2 },
   ],
   texts: [{ text: '美颜滤镜' }, { text: '保存' }],
 };
@@ -87,7 +97,13 @@ export const hairstyleScreen: ScreenTable = {
     { what: 'hairstyle row', at: '[data-testid="hair-row"]', height: 118 },
     { what: 'first hairstyle tile', at: '[data-testid="hair-tile"]', width: 88, height: 118, radius: 8, x: 14 },
     { what: 'second hairstyle tile', at: '[data-testid="hair-tile"]:nth-child(2)', x: 110 },
-    { what: 'save button', at: '[class*="_saveButton_"]', width: 343, height: 48, fontSize: 17, fontWeight: 600, centred: true },
+    { what: 'save button', at: '[class*="_saveButton_"]', width: 343, height: 48, fontSize: 17, fontWeight: 600, centred: true, gradient: GRADIENT },
+    // Down the panel: a gap of 50, the row (118), a gap of 30, the button.
+    { what: 'hairstyle row in the panel', at: '[data-testid="hair-row"]', from: '[class*="_panel_"]', y: 50 },
+    { what: 'save button in the panel', at: '[class*="_saveButton_"]', from: '[class*="_panel_"]', y: 198 },
+    { what: 'no-hairstyle tile', at: '[data-testid="hair-tile"]:first-child', radius: 8 },
+    { what: 'default icon', at: '[data-testid="hair-tile"]:first-child img[src*="nature_icon_default"]', width: 28, height: 28 },
+    { what: 'photo area under the top bar', at: '[class*="_pictureArea_"]', y: 44, belowStatusBar: true },
   ],
   texts: [{ text: '百变发型' }, { text: '保存' }],
 };
