@@ -119,10 +119,10 @@ const SIMULATED_HOST_MODULE = 'host/simulated_host.ts';
 const ROUTE_TABLE_MODULE = 'src/routers/app_pages.ts';
 
 const chunkOf = (module: string): RegExp => new RegExp(`(^|/)${path.basename(module).replace(/\.tsx?$/, '')}-[\\w-]+\\.js$`);
-// Imports that need not name the chunks they import for preloading: the splash's, which the page already
-// preloads, and the rest of the route table, loaded while idle once the splash is drawn (its few small
-// chunks can follow it then). Each name listed costs the splash's entry bytes.
-const UNLISTED_DEPENDENCIES = [chunkOf(FIRST_SCREEN_MODULE), chunkOf(ROUTE_TABLE_MODULE)];
+// Imports that need not name the chunks they import for preloading: the splash's and the simulated host's,
+// which the page already preloads, and the rest of the route table, loaded while idle once the splash is
+// drawn (its few small chunks can follow it then). Each name listed costs the splash's entry bytes.
+const UNLISTED_DEPENDENCIES = [chunkOf(FIRST_SCREEN_MODULE), chunkOf(SIMULATED_HOST_MODULE), chunkOf(ROUTE_TABLE_MODULE)];
 
 function listsDependencies(file: string): boolean {
   return !UNLISTED_DEPENDENCIES.some((chunk) => chunk.test(file));
