@@ -35,6 +35,8 @@ export function albumHome(cardState: 'none' | 'made'): ScreenTable {
       ...stateCardFigures(CARD, none),
       { what: 'selected category pill', at: '[data-testid="album-tab"][data-selected="true"]', radius: 62, background: 0xfffdf15d, fontSize: 14, color: 0xff222222 },
       { what: 'unselected category pill', at: '[data-testid="album-tab"][data-selected="false"]', radius: 62, background: 0xfff7f7f7, fontSize: 14, color: 0xff222222 },
+      { what: 'first category tab (no padding in the bar)', at: 'div[role="tablist"] > [role="tab"]', x: 0 },
+      { what: 'pill inside its tab (margin 7 above)', at: '[data-testid="album-tab"]', within: 'div[role="tablist"] > [role="tab"]', x: 0, y: 7 },
       { what: 'first album tile', at: '[data-testid="album-tile"]', x: 16, width: 166, height: 293, radius: 16, background: 0xff9e9e9e },
       { what: 'second album tile', at: '[data-testid="album-tile"]:nth-child(2), [data-collect-id="ac0002"]', x: 193, width: 166 },
       { what: 'tile shade', at: '[data-testid="album-tile"] [class*="_shade_"]', height: 54, width: 166 },
