@@ -17,7 +17,8 @@ function SplashPage({ viewModel }: PageProps<SplashPageViewModel>) {
   const { viewModel: vm } = useBasePageState(() => viewModel);
   useSizeFactors();
   const mark = useRef<HTMLDivElement>(null);
-  // The page's launch frame shows this same first picture until it is drawn here (index.html).
+  // index.html's launch frame shows this same first picture until it is drawn here: a change to the first
+  // picture goes into both (e2e/launch_frame.spec.ts compares them).
   useEffect(() => {
     const drawn = mark.current?.parentElement;
     if (drawn) handOverLaunchFrame(drawn);
