@@ -58,6 +58,12 @@ test('agreement to the main screen, the tab bar, profile, settings and the web p
   await expect(second).toBeVisible();
   // The second panel takes focus itself, so the next Enter acts in it.
   await expect(second.locator(':focus')).toHaveCount(1);
+  // Its close icon gives focus back to "不同意".
+  await press(page, second.getByRole('button', { name: '关闭' }));
+  await expect(second).toHaveCount(0);
+  await expect(first.getByRole('button', { name: '不同意', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(second).toBeVisible();
   await press(page, second.getByRole('button', { name: '同意', exact: true }));
   await expectTopRoute(page, '/mainPage');
 

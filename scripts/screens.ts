@@ -53,7 +53,9 @@ await writeFile('docs/screens.md', gallery.join('\n'));
 const summary = [
   '# Layout conformance',
   '',
-  'Measured by the browser walk (e2e/screen_walk.spec.ts) from the tables in e2e/screen_tables/: every figure at 375 × 812 and 414 × 896, within one design unit (pixels where the design does not scale). Written by `npm run screens`; a screen fails its test under 95 %.',
+  'Measured by the browser walk (e2e/screen_walk.spec.ts) from the tables in e2e/screen_tables/: every figure at 375 × 812 and 414 × 896, within one design unit (pixels where the design does not scale). Written by `npm run screens`; a screen fails its test under 95 %. Readings of figures the design leaves open, and colours it names without values, are in docs/decisions.md.',
+  '',
+  'The same walk runs axe-core on every screen and dialog (no serious or critical finding). Every flow by keyboard and mouse wheel alone: e2e/keyboard.spec.ts; the dialog focus rules: src/routers/dialog_focus.test.tsx.',
   '',
   '| screen | figures (both sizes) | within tolerance | share | quoted texts missing | low-contrast texts (reported) |',
   '| --- | --- | --- | --- | --- | --- |',
