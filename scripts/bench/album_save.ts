@@ -10,7 +10,7 @@ import { execSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Download } from '@playwright/test';
 import sharp from 'sharp';
 import { argument } from './bench_support';
 
@@ -75,6 +75,13 @@ async function seedWork(apiUrl: string, deviceId: string): Promise<{ urls: strin
   return { urls, bytes };
 }
 
+async function downloadsWritten(downloads: Download[], count: number): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (downloads.length < count && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+  if (downloads.length < count) throw new Error(`${downloads.length} of ${count} downloads offered`);
+  await Promise.all(downloads.map((download) => download.path()));
+}
+
 interface Phase {
   ms: number;
   longTasks: number[];
@@ -96,6 +103,8 @@ async function main(): Promise<void> {
       const { urls, bytes } = await seedWork(stack.apiUrl, deviceId);
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, acceptDownloads: true, locale: 'zh-CN' });
       const page = await context.newPage();
+      const downloads: Download[] = [];
+      page.on('download', (download) => downloads.push(download));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -150,7 +159,11 @@ async function main(): Promise<void> {
       }, urls);
       // Alternate the order, so that neither side always runs on a warmed-up connection.
       const phases: Record<string, Phase> = {};
-      for (const which of run % 2 === 1 ? (['plain', 'save'] as const) : (['save', 'plain'] as const)) phases[which] = await measure(which);
+      for (const which of run % 2 === 1 ? (['plain', 'save'] as const) : (['save', 'plain'] as const)) {
+        phases[which] = await measure(which);
+        // The saver offers the downloads once saving has paused: let the browser write them before timing on.
+        if (which === 'save') await downloadsWritten(downloads, urls.length);
+      }
       // Where the save's time goes, picture by picture: the permission check, the download, the library's store.
       const parts = await page.evaluate(async ({ urls, modules }) => {
         const { permissions } = (await import(/* @vite-ignore */ modules[0])) as typeof import('../../src/platform/permissions');
