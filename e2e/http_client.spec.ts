@@ -162,8 +162,8 @@ test('a reply arrives as bytes: decrypted over themselves, its picture held apar
   const plain = JSON.stringify({ code: 0, msg: '操作成功', data: { resultImage: picture, note: '写📷' } });
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(key));
   const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-  // Defects on and beside the edges of the 32 KB texts the bytes are read through, and of the cipher's chunks.
-  const broken = [32767, 32768, 32771, 1048575, 2_000_000].flatMap((at) => [`${body.slice(0, at)}=${body.slice(at + 1)}`, `${body.slice(0, at)}-${body.slice(at + 1)}`]);
+  // Defects on and beside the edges of the 256 KB texts the bytes are read through, and of the cipher's chunks.
+  const broken = [262143, 262144, 262147, 1048575, 2_000_000].flatMap((at) => [`${body.slice(0, at)}=${body.slice(at + 1)}`, `${body.slice(0, at)}-${body.slice(at + 1)}`]);
   const outcome = await page.evaluate(async ({ body, broken, key }) => {
     const payloadModule = '/src/net/interceptor/request_payload.ts';
     const jsonModule = '/src/net/interceptor/reply_json.ts';

@@ -34,9 +34,6 @@ export interface HttpCoreOptions {
   proxyPlatform: ProxyPlatform;
 }
 
-// A page makes the request body's Blob in pieces of this size.
-const BODY_PIECE_BYTES = 1024 * 1024;
-
 const JSON_CONTENT_TYPE = /^\s*(?:application\/(?:[\w.+-]*\+)?json|text\/json)\b/i;
 
 function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): string {
@@ -238,17 +235,16 @@ export abstract class _HttpCoreAbstact {
   // The encrypted body is bytes, sent as they are rather than encoded from a text of megabytes. XHR
   // copies an ArrayBuffer into the request on the page's thread when it sends (a quarter of a second for
   // a photo on a slow phone) but hands a Blob's bytes to the network stack on its own; making the Blob
-  // copies the bytes too, so on a page it is made of pieces, each in a task of its own (a Blob of Blobs
-  // copies nothing). axios' Node adapter takes an ArrayBuffer and no typed array.
+  // copies them once, in a task of its own (a Blob of several smaller Blobs measured four times slower).
+  // axios' Node adapter takes an ArrayBuffer and no typed array.
   private async _wireBody(bytes: Uint8Array): Promise<ArrayBuffer | Blob> {
     if (!this._connectionHook) {
       const giveWay = uiYield();
-      const pieces: Blob[] = [];
-      for (let at = 0; at < bytes.length || at === 0; at += BODY_PIECE_BYTES) {
-        if (giveWay) await giveWay();
-        pieces.push(new Blob([bytes.subarray(at, at + BODY_PIECE_BYTES) as Uint8Array<ArrayBuffer>]));
-      }
-      return new Blob(pieces, { type: 'application/json' });
+      if (giveWay) await giveWay();
+      const body = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/json' });
+      // Sending is a task of its own too.
+      if (giveWay) await giveWay();
+      return body;
     }
     const { buffer } = bytes;
     const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;

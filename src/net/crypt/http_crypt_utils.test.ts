@@ -57,8 +57,8 @@ describe('HttpCryptUtils', () => {
     ['a multi-chunk text with bad padding', nodeEncrypt('another16charkey', 'z'.repeat(3 * AES_CHUNK_BYTES)), /AesDecryptError/],
     ['a length that is not whole blocks', Buffer.from('short').toString('base64'), /AesDecryptError/],
     ['bad padding (another key)', nodeEncrypt('another16charkey', 'hello there'), /AesDecryptError/],
-    // The bytes of a reply are decoded through texts of 32 KB: defects on and beside their edges.
-    ...[32768 - 1, 32768, 32768 + 3, AES_CHUNK_BYTES / 3 * 4 - 1].map((at): [string, string, RegExp] => [
+    // The bytes of a reply are decoded through texts of 256 KB: defects on and beside their edges.
+    ...[32768, 262144 - 1, 262144, 262144 + 3, AES_CHUNK_BYTES / 3 * 4 - 1].map((at): [string, string, RegExp] => [
       `padding at character ${at}`, (() => { const text = nodeEncrypt(KEY16, 'q'.repeat(2 * AES_CHUNK_BYTES)); return `${text.slice(0, at)}=${text.slice(at + 1)}`; })(), /Base64FormatError/,
     ]),
     ['a URL-safe character', `${nodeEncrypt(KEY16, 'q'.repeat(AES_CHUNK_BYTES)).slice(0, -8)}AA-_AAAA`, /Base64FormatError/],

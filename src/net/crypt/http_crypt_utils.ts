@@ -128,34 +128,39 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
 }
 
 const asciiText = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
-// Base64 bytes are decoded through texts of this many characters (whole quads): small texts are freed by
-// the young-generation collector at once, where texts of a megabyte would linger beside the plain bytes.
-const BASE64_PIECE_CHARS = (BASE64_PIECE_BYTES / 3) * 4;
+// Base64 bytes are decoded through texts of this many characters (whole quads): a text per chunk left a
+// megabyte of garbage per chunk beside the plain bytes, and a page's decoder costs more per call than per
+// byte below this size.
+const BASE64_PIECE_CHARS = 262144;
+// On a page, the thread is given back after this many of those texts.
+const PIECES_PER_STEP = 2;
 
 /**
  * Decodes the Base64 `at`…`end` of a text, or of the ASCII bytes of one (a reply as it arrived), into
  * `target`; gives the number of bytes written. `last`: the piece ends the text. Bytes are checked here
  * where the platform's decoder does not check as it goes (a text was checked whole beforehand).
  */
-function decodeCipherChunk(cipher: string | Uint8Array, at: number, end: number, target: Uint8Array, last: boolean): number {
+async function decodeCipherChunk(cipher: string | Uint8Array, at: number, end: number, target: Uint8Array, last: boolean): Promise<number> {
   if (typeof cipher === 'string') return decodeBase64ChunkInto(cipher.slice(at, end), target, last);
   const stop = Math.min(end, cipher.length);
+  const giveWay = uiYield();
   let written = 0;
-  for (let from = at; from < stop; from += BASE64_PIECE_CHARS) {
+  for (let from = at, piece = 0; from < stop; from += BASE64_PIECE_CHARS, piece += 1) {
+    if (giveWay && piece > 0 && piece % PIECES_PER_STEP === 0) await giveWay();
     const lastPiece = last && from + BASE64_PIECE_CHARS >= stop;
     // Bytes outside ASCII become U+FFFD, which no Base64 check accepts.
     const text = asciiText.decode(cipher.subarray(from, Math.min(stop, from + BASE64_PIECE_CHARS)));
-    const refused = new Base64FormatError('text is not valid Base64', from);
-    if (!base64ChecksWhileDecoding && !isBase64(text)) throw refused;
-    let piece: number;
-    try {
-      piece = decodeBase64ChunkInto(text, target.subarray(written), lastPiece);
-    } catch {
-      throw refused;
+    let decoded = -1;
+    if (base64ChecksWhileDecoding || isBase64(text)) {
+      try {
+        decoded = decodeBase64ChunkInto(text, target.subarray(written), lastPiece);
+      } catch {
+        decoded = -1;
+      }
     }
-    written += piece;
-    // Padding inside the text.
-    if (!lastPiece && piece < (text.length / 4) * 3) throw refused;
+    // Refused, or padding inside the text.
+    if (decoded < 0 || (!lastPiece && decoded < (text.length / 4) * 3)) throw new Base64FormatError('text is not valid Base64', from);
+    written += decoded;
   }
   return written;
 }
@@ -182,7 +187,7 @@ async function decryptToBytes(keyText: string, cipher: string | Uint8Array, inPl
   for (let start = 0, at = 0; at < cipher.length; start += CHUNK_BYTES, at += CHUNK_CHARS) {
     if (giveWay && at > 0) await giveWay();
     const lastChunk = at + CHUNK_CHARS >= cipher.length;
-    const length = start + decodeCipherChunk(cipher, at, at + CHUNK_CHARS, bytes.subarray(start), lastChunk);
+    const length = start + await decodeCipherChunk(cipher, at, at + CHUNK_CHARS, bytes.subarray(start), lastChunk);
     const end = start + CHUNK_BYTES;
     // Padding inside the text.
     if (!lastChunk && length < end) throw new Base64FormatError('text is not valid Base64');

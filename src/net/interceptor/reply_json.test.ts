@@ -38,8 +38,15 @@ describe.each([
     else expect(await parsed(text)).toEqual(expected);
   });
 
+  it('reads a raw control character inside a long value as it is, where JSON.parse refuses it', async () => {
+    setUiYieldForTests(giveWay);
+    const text = `{"a":"${picture}\n${picture}","b":"\\n"}`;
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(await parsed(text)).toEqual({ a: `${picture}\n${picture}`, b: '\n' });
+  });
+
   it.each([
-    ['a raw line break inside a long value', `{"a":"${picture}\n${picture}"}`],
+    ['a raw line break inside a short value', `{"a":"${picture}","b":"x\ny"}`],
     ['a string that never closes', `{"a":"${picture}`],
     ['a long value missing its object end', `{"a":"${picture}"`],
   ])('refuses %s with the SyntaxError of JSON.parse', async (_case, text) => {

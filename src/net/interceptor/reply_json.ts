@@ -1,7 +1,8 @@
 // A reply's plain JSON, read from its bytes so that a value of megabytes (a picture's Base64) is never
 // scanned and copied by JSON.parse in one go: such string values are cut out of the text (found with the
 // native byte search), decoded on their own (on a page in pieces, giving way in between), and put back
-// in their place while the rest is parsed. Parsers see the same JSON values as with JSON.parse.
+// in their place while the rest is parsed. Parsers see the same JSON values as with JSON.parse (a long
+// value holding a raw control character, which JSON.parse would refuse, is read as it is).
 import { uiYield } from '../../platform/ui_yield';
 import { utf8Text, utf8TextGivingWay } from '../crypt/utf8_text';
 
@@ -12,10 +13,10 @@ const HEAD_CHARS = 8192;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
-// An escape, or a raw control character (which JSON.parse refuses), inside a string: such a value is
-// left to JSON.parse. Searched in the decoded text, which is faster than a search of the bytes.
-// eslint-disable-next-line no-control-regex -- exactly what it looks for
-const NOT_AS_IS = /[\u0000-\u001f\\]/;
+// A long value with an escape is left to JSON.parse. Searched in the decoded text (a search for one
+// character there is far faster than one of the bytes, or than a pattern: a search for raw control
+// characters, which JSON does not allow, measured 50 times slower and is not made).
+const ESCAPE = '\\';
 // The byte searches give way this often on a page (a reply of many short strings).
 const STRINGS_PER_STEP = 4096;
 
@@ -110,7 +111,7 @@ export async function replyJsonText(bytes: Uint8Array): Promise<string | ReplyJs
     const before = await utf8TextGivingWay(bytes.subarray(from, start));
     let asIs = true;
     const value = await utf8TextGivingWay(bytes.subarray(start, end), (piece) => {
-      asIs &&= !NOT_AS_IS.test(piece);
+      asIs &&= !piece.includes(ESCAPE);
     });
     if (!asIs) {
       skeleton += before + value;
