@@ -2,7 +2,8 @@
 // hundreds or thousands of pictures scrolls smoothly. Scrolling itself runs no React work: rows sit at
 // fixed offsets, and React renders only when the window of rows moves, in a transition (interruptible,
 // in slices of a few milliseconds) so that it never holds up a frame; the overscan rows cover the frames
-// until it is done. Rows whose index did not change are not rendered again.
+// until it is done. The window moves a few rows at a time; rows whose index did not change are not
+// rendered again, and row elements keep their place in the document (see TileGridWindow).
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { followScroll } from '../pull_to_refresh/scroll_followers';

@@ -1,7 +1,7 @@
 // Which rows a virtualized tile grid draws. The grid keeps a fixed number of row slots and draws one
-// window of consecutive rows, each in the slot `index % slots`: when the window moves by one row, the row
-// leaving one end and the row entering the other share a slot, so the view updates that row in place
-// instead of building a new one and dropping the old one.
+// window of consecutive rows, each in the slot `index % slots`: when the window moves, the rows leaving
+// one end and the rows entering the other share slots, so the view updates those rows in place instead
+// of building new ones and dropping the old ones.
 
 export interface TileGridGeometry {
   rowCount: number;
