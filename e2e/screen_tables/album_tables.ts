@@ -11,13 +11,17 @@ export function stateCardFigures(card: string, withButton: boolean): Figure[] {
     { what: 'state card', at: card, width: 343, height: 91 },
     { what: 'card photo slot', at: `${card} [class*="_photo_"]`, width: 52, height: 52, radius: 9 },
     { what: 'card photo slot place', at: `${card} [class*="_photo_"]`, from: card, y: 16 },
+    { what: 'card photo slot from the left', at: `${card} [class*="_photo_"]`, within: card, x: 17 },
     { what: 'card title', at: `${card} [class*="_title_"]`, fontSize: 16, fontWeight: 500, color: 0xff222222, from: card, y: 19 },
+    { what: 'card title from the left', at: `${card} [class*="_title_"]`, within: card, x: 83 },
     { what: 'card description', at: `${card} [class*="_description_"]`, fontSize: 12, color: 0xff222222, from: card, y: 45 },
+    { what: 'card description from the left', at: `${card} [class*="_description_"]`, within: card, x: 83 },
   ];
   if (withButton) {
     figures.push(
       { what: 'card button', at: `${card} [class*="_button_"]`, height: 32, fontSize: 14, fontWeight: 500, color: 0xff222222, background: 0xffffffff, from: card, y: 26 },
       { what: 'card button icon', at: `${card} [class*="_button_"] img[src*="icon_mine_2"]`, width: 20, height: 20 },
+      { what: 'card button at the right, fully rounded', at: `${card} [class*="_button_"]`, within: card, right: 16, radius: 16 },
     );
   }
   return figures;

@@ -58,7 +58,7 @@ export const faceArchiveWaiting: ScreenTable = {
     { what: 'queue text', at: '[data-testid="archive-queue-line"] [class*="_medium_"]', fontSize: 16, fontWeight: 500 },
     { what: 'queue numbers', at: '[data-testid="archive-queue-line"] [class*="_big_"]', fontSize: 24 },
     { what: 'animation', at: '[class*="_anim_"]', width: 375, height: 375, y: 131, belowStatusBar: true },
-    { what: 'button 去首页逛逛', at: '[class*="_home_"]', width: 327, height: 48, centred: true, bottom: 28, aboveBottomInset: true, fontSize: 16, fontWeight: 500 },
+    { what: 'button 去首页逛逛', at: '[class*="_home_"]', width: 327, height: 48, centred: true, bottom: 28, aboveBottomInset: true, fontSize: 16, fontWeight: 500, gradient: GRADIENT, radius: 24 },
   ],
   texts: [{ text: '正在生成面部档案' }, { text: '前面还有' }, { text: '人排队，预计需要' }, { text: '去首页逛逛' }],
 };
