@@ -122,7 +122,7 @@ describe('GallerySaveHelper.saveImage', () => {
 });
 
 describe('GallerySaveHelper.saveImageList', () => {
-  it('stores and reports in list order, downloading only the next picture while one is stored, never two at once', async () => {
+  it('saves in list order, each picture stored before the next download starts', async () => {
     const log: string[] = [];
     let downloading = 0;
     let mostAtOnce = 0;
@@ -136,6 +136,7 @@ describe('GallerySaveHelper.saveImageList', () => {
       downloading -= 1;
       return new Response(Buffer.concat([PNG, Buffer.alloc(n)]), { status: 200 });
     }) as typeof fetch;
+    // Each store is held until the test lets it answer.
     const held: (() => void)[] = [];
     const saver = createMemoryGallerySaver({
       onSave: () =>
@@ -148,14 +149,16 @@ describe('GallerySaveHelper.saveImageList', () => {
     const done = helper.saveImageList([1, 2, 3].map((n) => `${base}/p/${n}.png`));
 
     await until(() => held.length === 1);
-    await settle();
-    expect(log).toEqual(['download 1', 'download 2', 'store']);
+    await settle(100);
+    expect(log).toEqual(['download 1', 'store']);
     held[0]!();
     await until(() => held.length === 2);
-    await settle();
-    expect(log).toEqual(['download 1', 'download 2', 'store', 'download 3', 'store']);
+    await settle(100);
+    expect(log).toEqual(['download 1', 'store', 'download 2', 'store']);
     held[1]!();
     await until(() => held.length === 3);
+    await settle(100);
+    expect(log).toEqual(['download 1', 'store', 'download 2', 'store', 'download 3', 'store']);
     held[2]!();
 
     expect(await done).toEqual({ saved: 3, failed: 0 });
@@ -168,7 +171,7 @@ describe('GallerySaveHelper.saveImageList', () => {
     );
   });
 
-  it('counts a picture the gallery refused to store as failed and stores the rest, the next one already downloaded', async () => {
+  it('counts a picture the gallery refused to store as failed and stores the rest', async () => {
     let writes = 0;
     const saver = createMemoryGallerySaver({ library: createMemoryPhotoLibrary({ failWrites: () => (writes++ === 0 ? 'quota' : undefined) }) });
     const helper = new GallerySaveHelper({ saver, permissions: createMemoryPermissions({ photos: 'granted' }) });

@@ -56,39 +56,12 @@ export class GallerySaveHelper {
 
   constructor(private readonly _deps: GallerySaveHelperDeps = {}) {}
 
-  saveImage(url: string): Promise<GallerySaveOutcome> {
-    return this._save(url);
-  }
-
-  /**
-   * One after another in list order; a failed picture does not stop the rest. While a picture is being
-   * stored, the next one is downloaded (never two downloads at once, at most one picture ahead).
-   */
-  async saveImageList(urls: readonly string[]): Promise<GallerySaveListOutcome> {
-    let saved = 0;
-    let failed = 0;
-    let ahead: Promise<Download> | undefined;
-    for (const [index, url] of urls.entries()) {
-      const next = urls[index + 1];
-      const downloaded = ahead;
-      ahead = undefined;
-      const outcome = await this._save(url, downloaded, () => {
-        if (next) ahead = this._download(next);
-      });
-      if (outcome === 'saved') saved += 1;
-      if (outcome === 'failed') failed += 1;
-    }
-    return { saved, failed };
-  }
-
-  /** `downloaded`: this picture's download, already started; `downloadedOwn`: called once it is in, before the store. */
-  private async _save(url: string, downloaded?: Promise<Download>, downloadedOwn?: () => void): Promise<GallerySaveOutcome> {
+  async saveImage(url: string): Promise<GallerySaveOutcome> {
     if (url === '') return 'skipped';
     const name = galleryFileName('album_image_', addressSuffix(url));
     debugLog(`保存的图片目标名称： ${name}`);
     if ((await (this._deps.permissions ?? permissions).request('photos')) !== 'granted') return 'skipped';
-    const download = await (downloaded ?? this._download(url));
-    downloadedOwn?.();
+    const download = await this._download(url);
     if (!download.ok) {
       debugLog(`图片下载失败： ${download.reason} ${url}`);
       return 'failed';
@@ -96,6 +69,21 @@ export class GallerySaveHelper {
     const result = await (this._deps.saver ?? gallerySaver).saveImage(download.bytes, { quality: SAVE_QUALITY, name });
     debugLog(`图片保存成功： ${describeGallerySaveResult(result)}`);
     return result.isSuccess ? 'saved' : 'failed';
+  }
+
+  /**
+   * One after another in list order, each downloaded and stored before the next download starts; a failed
+   * picture does not stop the rest.
+   */
+  async saveImageList(urls: readonly string[]): Promise<GallerySaveListOutcome> {
+    let saved = 0;
+    let failed = 0;
+    for (const url of urls) {
+      const outcome = await this.saveImage(url);
+      if (outcome === 'saved') saved += 1;
+      if (outcome === 'failed') failed += 1;
+    }
+    return { saved, failed };
   }
 
   // The body goes into a Blob as the browser received it, never through a copy in script memory.
