@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type FocusEvent, type RefObject } from 'react';
 import { argb } from '../base/extension/color_ext';
 import { clock } from '../platform/clock';
 import type { AppNavigator } from './app_navigator';
@@ -93,7 +93,7 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
   const entry = routes[route.name];
   const moduleState = useRouteModuleState(entry);
   const element = useRef<HTMLDivElement>(null);
-  usePageFocusMemory(element, state, route.kind === 'page');
+  const onFocus = usePageFocusMemory(element, state, route.kind === 'page');
   useEffect(() => {
     if (!isExiting) return undefined;
     const timer = clock.setTimeout(() => onExited(route), underlay ? SLIDE_MS : EXIT_FALLBACK_MS);
@@ -133,7 +133,7 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
       )}
     </RouteContext.Provider>
   );
-  if (route.kind === 'page') return <div ref={element} {...common}>{body}</div>;
+  if (route.kind === 'page') return <div ref={element} onFocus={onFocus} {...common}>{body}</div>;
   return (
     <div
       ref={element}
@@ -154,27 +154,20 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
  * A page that another page covered gets focus back on the control that last had it (the one that opened the
  * page on top, usually) when it is on top again, so that keyboard users go on where they were.
  */
-function usePageFocusMemory(element: RefObject<HTMLDivElement | null>, state: RouteState, isPage: boolean): void {
-  const lastFocused = useRef<HTMLElement | null>(null);
-  const previous = useRef<RouteState>(state);
+function usePageFocusMemory(element: RefObject<HTMLDivElement | null>, state: RouteState, isPage: boolean): (event: FocusEvent) => void {
+  const last = useRef<Element | null>(null);
+  const previous = useRef(state);
   useEffect(() => {
-    const root = element.current;
-    if (!root || !isPage) return undefined;
-    const onFocusIn = (event: FocusEvent): void => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
-    };
-    root.addEventListener('focusin', onFocusIn);
-    return () => root.removeEventListener('focusin', onFocusIn);
-  }, [element, isPage]);
-  useEffect(() => {
-    const was = previous.current;
+    const wasCovered = previous.current === 'covered';
     previous.current = state;
     const root = element.current;
-    const target = lastFocused.current;
-    if (!isPage || was !== 'covered' || state !== 'top' || !root || !target?.isConnected || !root.contains(target)) return;
+    const target = last.current;
+    if (!isPage || !wasCovered || state !== 'top' || !root || !(target instanceof HTMLElement) || !root.contains(target)) return;
     const active = root.ownerDocument.activeElement;
     // Someone (a dialog, the page itself) has already put focus somewhere: leave it.
-    if (active && active !== root.ownerDocument.body && !active.closest('[inert]')) return;
-    target.focus({ preventScroll: true });
+    if (!active || active === root.ownerDocument.body || active.closest('[inert]')) target.focus({ preventScroll: true });
   }, [element, state, isPage]);
+  return (event) => {
+    last.current = event.target as Element;
+  };
 }
