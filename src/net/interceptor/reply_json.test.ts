@@ -17,6 +17,8 @@ describe.each([
 ] as const)('reply JSON %s', (_name, giveWay) => {
   it.each<[string, string]>([
     ['a picture among small fields', JSON.stringify({ code: 0, msg: '操作成功', data: { resultImage: picture } })],
+    // A page searches for quotes a megabyte at a time.
+    ['pictures across the search windows', JSON.stringify({ a: long('QUJD', 2.5 * 1024 * 1024), b: 'x"\\', c: long('QUJD', 1024 * 1024 - 9) })],
     ['several long values, nested and in a list', JSON.stringify({ data: { list: [picture, { inner: long('写📷') }], last: picture, n: 1.5 } })],
     ['a long value with escapes (left to JSON.parse)', JSON.stringify({ data: `${long('a"b\\c\n')}` })],
     ['a long member name', JSON.stringify({ [long('k')]: 1, after: picture })],

@@ -17,8 +17,10 @@ const COLON = 0x3a;
 // character there is far faster than one of the bytes, or than a pattern: a search for raw control
 // characters, which JSON does not allow, measured 50 times slower and is not made).
 const ESCAPE = '\\';
-// The byte searches give way this often on a page (a reply of many short strings).
+// The byte searches give way this often on a page (a reply of many short strings), and between windows
+// of this size of one search.
 const STRINGS_PER_STEP = 4096;
+const SEARCH_WINDOW_BYTES = 1024 * 1024;
 
 /** A reply's JSON text whose long string values are held apart from the rest of it (the skeleton). */
 export class ReplyJsonText {
@@ -56,11 +58,25 @@ function isWhiteSpace(byte: number | undefined): boolean {
   return byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
 }
 
+/**
+ * The index of the next quote from `from`, or -1. On a page, searched a window at a time with the thread
+ * given back in between: one search through a picture's Base64 took 42 ms of a 4× slowed round trip.
+ */
+async function nextQuote(bytes: Uint8Array, from: number, giveWay: (() => Promise<void>) | undefined): Promise<number> {
+  if (!giveWay) return bytes.indexOf(QUOTE, from);
+  for (let start = from; start < bytes.length; start += SEARCH_WINDOW_BYTES) {
+    if (start > from) await giveWay();
+    const found = bytes.subarray(start, start + SEARCH_WINDOW_BYTES).indexOf(QUOTE);
+    if (found >= 0) return start + found;
+  }
+  return -1;
+}
+
 /** The index of the quote that closes the string opened at `open`, or -1. */
-function closingQuote(bytes: Uint8Array, open: number): number {
+async function closingQuote(bytes: Uint8Array, open: number, giveWay: (() => Promise<void>) | undefined): Promise<number> {
   let at = open;
   for (;;) {
-    at = bytes.indexOf(QUOTE, at + 1);
+    at = await nextQuote(bytes, at + 1, giveWay);
     if (at < 0) return -1;
     let backslashes = 0;
     while (bytes[at - 1 - backslashes] === BACKSLASH) backslashes += 1;
@@ -81,8 +97,8 @@ async function longValueRanges(bytes: Uint8Array): Promise<[number, number][]> {
   const giveWay = uiYield();
   if (giveWay) await giveWay();
   let strings = 0;
-  for (let at = bytes.indexOf(QUOTE); at >= 0; at = bytes.indexOf(QUOTE, at + 1)) {
-    const close = closingQuote(bytes, at);
+  for (let at = await nextQuote(bytes, 0, giveWay); at >= 0; at = await nextQuote(bytes, at + 1, giveWay)) {
+    const close = await closingQuote(bytes, at, giveWay);
     // Not JSON: JSON.parse reports it.
     if (close < 0) return [];
     if (close - at - 1 >= LONG_VALUE_BYTES && isValue(bytes, close)) ranges.push([at + 1, close]);
