@@ -43,7 +43,11 @@ export function thumbnailUrl(id: PhotoHandle, blob: Blob): Promise<string | unde
     reading.delete(id);
     if (url === undefined) return undefined;
     kept.set(id, url);
-    if (kept.size > KEPT) kept.delete(kept.keys().next().value!);
+    if (kept.size > KEPT) {
+      const [oldest, address] = kept.entries().next().value!;
+      kept.delete(oldest);
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+    }
     return url;
   });
   reading.set(id, read);
