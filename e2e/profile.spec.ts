@@ -165,6 +165,18 @@ test('the list reloads on a pull-down and when the profile tab is chosen again, 
   expect(await mine.locator('[data-index]').evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))))).toBe(249);
   await attachScreen(page, testInfo, 'profile-500-end');
   expect(requests.count).toBe(3);
+
+  // By keyboard after the scroll: Tab goes through the rows top to bottom, although their elements are
+  // no longer in that order in the document.
+  const rowOfFocus = () => page.evaluate(() => Number(document.activeElement?.closest('[data-index]')?.getAttribute('data-index')));
+  const firstDrawn = await mine.locator('[data-index]').evaluateAll((rows) => Math.min(...rows.map((row) => Number(row.getAttribute('data-index')))));
+  await mine.locator(`[data-index="${firstDrawn}"] button`).first().focus();
+  const visited = [await rowOfFocus()];
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    visited.push(await rowOfFocus());
+  }
+  expect(visited).toEqual([firstDrawn, firstDrawn, firstDrawn + 1, firstDrawn + 1, firstDrawn + 2, firstDrawn + 2, firstDrawn + 3]);
 });
 
 test('a generation that ends while the profile exists reloads its works without any tap on the tab', async ({ page }, testInfo) => {

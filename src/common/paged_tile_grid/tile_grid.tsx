@@ -7,6 +7,7 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { followScroll } from '../pull_to_refresh/scroll_followers';
+import { moveTabFocus } from './tile_grid_tab_order';
 import { TileGridWindow } from './tile_grid_window';
 
 export interface TileGridPadding {
@@ -199,7 +200,14 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   );
 
   return (
-    <div ref={container} style={{ position: 'relative', height: grid.height, marginTop: padTop, marginBottom: padBottom }}>
+    <div
+      ref={container}
+      style={{ position: 'relative', height: grid.height, marginTop: padTop, marginBottom: padBottom }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+        if (moveTabFocus(event.currentTarget, event.target as Element, event.shiftKey)) event.preventDefault();
+      }}
+    >
       {tileHeight > 0 &&
         grid.rowsInSlotOrder(drawnStart).map((row) => (
           <TileRow
