@@ -17,8 +17,10 @@ const CHUNK_BYTES = AES_CHUNK_BYTES;
 const CHUNK_CHARS = (CHUNK_BYTES / 3) * 4;
 // The PKCS#7 block that stands for "no padding needed": sixteen bytes of 16.
 const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);
-// The cipher is turned into Base64 in pieces of this size (a multiple of 3).
+// The cipher is turned into Base64 in pieces of this size (a multiple of 3); on a page, this many pieces
+// are a task.
 const BASE64_PIECE_BYTES = 3 * 8192;
+const BASE64_PIECES_PER_STEP = 8;
 
 const utf8Encoder = new TextEncoder();
 const asciiDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -89,7 +91,8 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
   // lower bound otherwise.
   let body = new Uint8Array(bodyLength(pieces.reduce((sum, piece) => sum + piece.length, 0)));
   let filled = 0;
-  const append = (cipher: Uint8Array): void => {
+  const giveWay = uiYield();
+  const append = async (cipher: Uint8Array): Promise<void> => {
     const length = Math.ceil(cipher.length / 3) * 4;
     if (filled + length > body.length) {
       const grown = new Uint8Array(Math.max(filled + length, Math.ceil(body.length * 1.5)));
@@ -97,13 +100,13 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
       body = grown;
     }
     // In small texts: the engine frees those at once, where texts of a megabyte would linger as garbage
-    // beside the body until a full collection.
-    for (let at = 0; at < cipher.length; at += BASE64_PIECE_BYTES) {
+    // beside the body until a full collection. On a page, a chunk's Base64 takes several tasks.
+    for (let at = 0, piece = 0; at < cipher.length; at += BASE64_PIECE_BYTES, piece += 1) {
+      if (giveWay && piece > 0 && piece % BASE64_PIECES_PER_STEP === 0) await giveWay();
       filled += utf8Encoder.encodeInto(bytesToBase64(cipher.subarray(at, at + BASE64_PIECE_BYTES)), body.subarray(filled)).written;
     }
   };
   const chunks = utf8Chunks(pieces);
-  const giveWay = uiYield();
   let chunk = chunks.next().value!;
   let previous: Uint8Array | undefined;
   for (;;) {
@@ -111,14 +114,15 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
     // into the same buffer and the previous cipher turned into Base64. On a page, each step is a task.
     const encrypting = crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, chunk.bytes);
     const last = chunk.last;
-    if (previous) append(previous);
+    if (giveWay && previous) await giveWay();
+    if (previous) await append(previous);
     if (giveWay && !last) await giveWay();
     if (!last) chunk = chunks.next().value!;
     // Encoding one chunk and turning another into Base64 are each tens of milliseconds on a slow phone.
     if (giveWay && !last) await giveWay();
     const cipher = new Uint8Array(await encrypting);
     if (last) {
-      append(cipher);
+      await append(cipher);
       return filled === body.length ? body : body.slice(0, filled);
     }
     // A whole-block chunk comes back with one block of padding: not part of the stream.
