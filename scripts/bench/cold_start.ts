@@ -4,7 +4,7 @@
 //   - navigation → the splash's root element (the blank app's root), and → its launch image decoded;
 //   - consent ("同意并继续") → the main screen's first album tile, against the local stack on loopback;
 //   - the chunk table: every script the splash needs before consent, with the rest of the start.
-// Usage: npx tsx scripts/bench/cold_start.ts [--runs N] [--port-base P]
+// Usage: npx tsx scripts/bench/cold_start.ts [--runs N] [--port-base P] [--sizes-only: build and print the chunk table]
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -195,6 +195,12 @@ async function main(): Promise<void> {
     customLogger: { info: () => undefined, warn: (msg) => void warnings.push(msg), warnOnce: (msg) => void warnings.push(msg), error: (msg) => void warnings.push(msg), clearScreen: () => undefined, hasErrorLogged: () => false, hasWarned: false },
     build: { outDir: appOut, emptyOutDir: true, manifest: true },
   });
+  if (process.argv.includes('--sizes-only')) {
+    const { markdown, splashGzip } = chunkTable(appOut);
+    console.log(`Scripts the splash needs before consent: ${(splashGzip / 1024).toFixed(2)} KB gzip\n\n${markdown}`);
+    rmSync(dataDir, { recursive: true, force: true });
+    return;
+  }
   const blankOut = await buildBlankApp(blankDir);
   const api = await startServer({ host, apiPort, ossPort, dataDir, jobSpeed: 30, log: false });
   const servers: PreviewServer[] = [
