@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number; permissionMs: number; downloadMs: number; storeMs: number; firstOpenMs: number; inSaveDownloadMs: number; inSaveStoreMs: number }[] = [];
+  const rows: { run: number; load: string; plainMs: number; saveMs: number; ratio: number; longestTaskMs: number; longestFrameGapMs: number; mb: number; permissionMs: number; downloadMs: number; storeMs: number; checkMs: number; firstOpenMs: number; inSaveDownloadMs: number; inSaveStoreMs: number }[] = [];
   try {
     for (let run = 1; run <= runs; run += 1) {
       const deviceId = randomBytes(8).toString('hex');
@@ -168,7 +168,7 @@ async function main(): Promise<void> {
       const parts = await page.evaluate(async ({ urls, modules }) => {
         const { permissions } = (await import(/* @vite-ignore */ modules[0])) as typeof import('../../src/platform/permissions');
         const { photoLibrary } = (await import(/* @vite-ignore */ modules[1])) as typeof import('../../src/platform/photo_library');
-        const sum = { permissionMs: 0, downloadMs: 0, storeMs: 0 };
+        const sum = { permissionMs: 0, downloadMs: 0, storeMs: 0, checkMs: 0 };
         for (const [index, url] of urls.entries()) {
           let at = performance.now();
           await permissions.request('photos');
@@ -180,8 +180,19 @@ async function main(): Promise<void> {
           await photoLibrary.save({ title: `bench_${index}.jpg`, bytes });
           sum.storeMs += performance.now() - at;
         }
+        // The store's first step alone, on fresh downloads: the picture's header and end read back from the
+        // Blob and checked; the rest of a store is the IndexedDB write.
+        const { takeInPhoto } = (await import(/* @vite-ignore */ modules[2])) as typeof import('../../src/platform/photo_library_intake');
+        const { headerSize, HEADER_BYTES } = (await import(/* @vite-ignore */ modules[3])) as typeof import('../../src/platform/photo_library_header');
+        for (const url of urls) {
+          const bytes = await (await fetch(url)).blob();
+          const at = performance.now();
+          const taken = await takeInPhoto({ title: 'bench.jpg', bytes }, (_original, mimeType, head) => Promise.resolve(headerSize(head, mimeType)), HEADER_BYTES);
+          sum.checkMs += performance.now() - at;
+          if (!taken.ok) throw new Error(`the check refused a picture: ${taken.refusal}`);
+        }
         return sum;
-      }, { urls, modules: ['/src/platform/permissions.ts', LIBRARY_MODULE] });
+      }, { urls, modules: ['/src/platform/permissions.ts', LIBRARY_MODULE, '/src/platform/photo_library_intake.ts', '/src/platform/photo_library_header.ts'] });
       // The same save once more with each download and each store timed inside it (they overlap there): which
       // of the two holds the save up.
       const inSave = await page.evaluate(async ({ urls, helperModule, saverModule, libraryModule }) => {
@@ -224,6 +235,7 @@ async function main(): Promise<void> {
         permissionMs: Math.round(parts.permissionMs),
         downloadMs: Math.round(parts.downloadMs),
         storeMs: Math.round(parts.storeMs),
+        checkMs: Math.round(parts.checkMs),
         firstOpenMs: Math.round(firstOpenMs),
         inSaveDownloadMs: Math.round(inSave.downloadMs),
         inSaveStoreMs: Math.round(inSave.storeMs),
@@ -236,9 +248,9 @@ async function main(): Promise<void> {
     await browser.close();
     stack.stop();
   }
-  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) | alone ×${PICTURES}: permission / download / store (ms) | in a save ×${PICTURES}: download / store (ms) | library made (ms) |`);
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} | ${r.permissionMs} / ${r.downloadMs} / ${r.storeMs} | ${r.inSaveDownloadMs} / ${r.inSaveStoreMs} | ${r.firstOpenMs} |`);
+  console.log(`\n| run | load average (1/5/15 min) | plain fetch ×${PICTURES} (ms) | 一键保存 (ms) | ratio | longest task (ms) | longest frame gap (ms) | alone ×${PICTURES}: permission / download / store (ms) | alone ×${PICTURES}: store's header and end check (ms) | in a save ×${PICTURES}: download / store (ms) | library made (ms) |`);
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.saveMs} | ${r.ratio} | ${r.longestTaskMs} | ${r.longestFrameGapMs} | ${r.permissionMs} / ${r.downloadMs} / ${r.storeMs} | ${r.checkMs} | ${r.inSaveDownloadMs} / ${r.inSaveStoreMs} | ${r.firstOpenMs} |`);
 }
 
 main().catch((error: unknown) => {
