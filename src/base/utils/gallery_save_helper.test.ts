@@ -185,7 +185,7 @@ describe('GallerySaveHelper.saveImageList', () => {
     ]);
   });
 
-  it('downloads nothing ahead when the permission is refused', async () => {
+  it('downloads and stores nothing of the list when the permission is refused', async () => {
     const saver = createMemoryGallerySaver();
     const helper = new GallerySaveHelper({ saver, permissions: createMemoryPermissions({}, 'denied') });
     expect(await helper.saveImageList([`${base}/p/1.png`, `${base}/p/2.png`])).toEqual({ saved: 0, failed: 0 });
