@@ -116,9 +116,11 @@ test('the browser\'s Base64 decoder refuses what strict Base64 refuses while it 
   const texts = ['YWJj ZA', 'YWJjZA=', 'YW*jZA==', 'YW-_ZA==', 'YW==ZA==', 'YQ===', 'YWJj\nZA==', 'YWJj ZA==', '\tYWJjZA=', 'YWJjZA==', 'YWJjZGU=', 'YWJj', ''];
   const outcomes = await page.evaluate(async (texts) => {
     const base64Module = '/src/net/crypt/base64.ts';
+    const piecesModule = '/src/net/crypt/base64_pieces.ts';
     const base64 = (await import(base64Module)) as typeof import('../src/net/crypt/base64');
+    const pieces = (await import(piecesModule)) as typeof import('../src/net/crypt/base64_pieces');
     return {
-      checksWhileDecoding: base64.base64ChecksWhileDecoding,
+      checksWhileDecoding: pieces.base64ChecksWhileDecoding,
       decoded: texts.map((text) => {
         try {
           return Array.from(base64.base64ToBytes(text)).join(',');
@@ -167,10 +169,10 @@ test('a reply arrives as bytes: decrypted over themselves, its picture held apar
   const outcome = await page.evaluate(async ({ body, broken, key }) => {
     const payloadModule = '/src/net/interceptor/request_payload.ts';
     const jsonModule = '/src/net/interceptor/reply_json.ts';
-    const base64Module = '/src/net/crypt/base64.ts';
+    const base64Module = '/src/net/crypt/base64_pieces.ts';
     const payload = (await import(payloadModule)) as typeof import('../src/net/interceptor/request_payload');
     const json = (await import(jsonModule)) as typeof import('../src/net/interceptor/reply_json');
-    const base64 = (await import(base64Module)) as typeof import('../src/net/crypt/base64');
+    const base64 = (await import(base64Module)) as typeof import('../src/net/crypt/base64_pieces');
     const text = await payload.decryptReply(new TextEncoder().encode(body), key);
     const reply = json.parseReplyJson(text) as { data: { resultImage: string; note: string } };
     const image = await base64.base64ToBytesGivingWay(reply.data.resultImage);

@@ -1,7 +1,5 @@
 // Standard Base64 (with "=" padding) over the fastest native API of the platform: request bodies carry
 // whole photos, so this runs on many megabytes per request.
-import { uiYield } from '../../platform/ui_yield';
-
 export interface Base64Codec {
   readonly name: string;
   encode(bytes: Uint8Array): string;
@@ -94,7 +92,9 @@ export const binaryStringCodec: Base64Codec = {
   },
 };
 
-const activeCodec: Base64Codec = nodeBufferCodec ?? uint8ArrayCodec ?? binaryStringCodec;
+/** The fastest codec of the platform. */
+export const activeBase64Codec: Base64Codec = nodeBufferCodec ?? uint8ArrayCodec ?? binaryStringCodec;
+const activeCodec = activeBase64Codec;
 
 // Searching for one stray character is several times faster on megabytes than matching the whole text.
 const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
@@ -129,48 +129,4 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   if (!isBase64(text)) throw new Base64FormatError('text is not valid Base64');
   return activeCodec.decode(text);
-}
-
-// A page decodes long texts in pieces of this many characters (whole quads), giving way in between.
-const PIECE_CHARS = 4 * 262144;
-
-/**
- * `base64ToBytes`, on a page in pieces with the thread given back in between (a picture's Base64 is
- * megabytes); elsewhere in one go.
- */
-export async function base64ToBytesGivingWay(text: string): Promise<Uint8Array> {
-  const giveWay = uiYield();
-  if (!giveWay || !activeCodec.decodeStrictInto || text.length <= PIECE_CHARS) return base64ToBytes(text);
-  if (text.length % 4 !== 0) throw new Base64FormatError('text is not valid Base64');
-  const bytes = new Uint8Array((text.length / 4) * 3);
-  let written = 0;
-  for (let at = 0; at < text.length; at += PIECE_CHARS) {
-    if (at > 0) await giveWay();
-    const last = at + PIECE_CHARS >= text.length;
-    const piece = activeCodec.decodeStrictInto(text.slice(at, at + PIECE_CHARS), bytes.subarray(written), last);
-    // Padding inside the text.
-    if (piece < 0 || (!last && piece < (PIECE_CHARS / 4) * 3)) throw new Base64FormatError('text is not valid Base64');
-    written += piece;
-  }
-  return bytes.subarray(0, written);
-}
-
-/**
- * Whether `decodeBase64ChunkInto` checks each piece as it decodes it. Otherwise the caller checks the
- * whole text with `isBase64` first: one search over a whole text is several times faster than one per
- * piece.
- */
-export const base64ChecksWhileDecoding = activeCodec.decodeStrictInto !== undefined;
-
-/**
- * Decodes one whole-quad piece of a text into `target` (room for (length / 4) × 3 bytes); gives the
- * number of bytes written. `last`: the piece ends the text, so it may end in padding. Where
- * `base64ChecksWhileDecoding`, a piece that is not strict Base64 throws Base64FormatError; elsewhere the
- * whole text must have passed `isBase64`.
- */
-export function decodeBase64ChunkInto(text: string, target: Uint8Array, last: boolean): number {
-  if (!activeCodec.decodeStrictInto) return activeCodec.decodeInto(text, target);
-  const written = activeCodec.decodeStrictInto(text, target, last);
-  if (written < 0) throw new Base64FormatError('text is not valid Base64');
-  return written;
 }

@@ -7,7 +7,8 @@
 // so chunking changes nothing on the wire; WebCrypto pads every call, which the chunk steps undo.
 import type { SecretKey } from '../../base/app_config/build_settings';
 import { uiYield } from '../../platform/ui_yield';
-import { base64ChecksWhileDecoding, Base64FormatError, bytesToBase64, decodeBase64ChunkInto, isBase64 } from './base64';
+import { Base64FormatError, bytesToBase64, isBase64 } from './base64';
+import { base64ChecksWhileDecoding, decodeBase64ChunkInto } from './base64_pieces';
 import { utf8TextGivingWay } from './utf8_text';
 
 const BLOCK = 16;

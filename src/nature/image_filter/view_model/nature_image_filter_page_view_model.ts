@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import { isJsonObject } from '../../../base/utils/json_object';
-import { base64ToBytesGivingWay } from '../../../net/crypt/base64';
+import { base64ToBytesGivingWay } from '../../../net/crypt/base64_pieces';
 import { uiYield } from '../../../platform/ui_yield';
 import type { TimerHandle } from '../../../platform/clock';
 import type { PhotoHandle } from '../../../platform/photo_library';
