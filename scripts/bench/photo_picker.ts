@@ -9,12 +9,13 @@
 // The app is the production build (with scripts/bench/photo_picker_harness.ts as an extra entry) served by
 // Vite's preview server beside the local stack in this process.
 // Usage: npx tsx scripts/bench/photo_picker.ts [--runs N] [--port-base P] [--photos N] [--profile]
-//   [--trace FILE] [--open-only] [--no-minify]
+//   [--trace FILE] [--open-only] [--no-minify] [--prefetch]
 // --profile prints the slowest functions of the open and the scroll and the open's marks; --trace FILE
 // records the first run's open (FILE) and scroll (FILE with .scroll before the extension) as Chromium
 // traces and prints their timelines (tracing slows that run: its figures are not comparable);
 // --open-only times the open alone (no scroll, heap or import), for quick checks; --no-minify keeps the
-// build's function names for profiles and traces.
+// build's function names for profiles and traces; --prefetch has the main page load the picker's code while
+// idle before the open (ImagePickerManager.prefetchWhenIdle, as a screen that opens the picker does).
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -286,6 +287,11 @@ async function main(): Promise<void> {
       await page.locator('[data-route="/mainPage"][data-route-state="top"]').waitFor();
       const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
       if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
+      if (process.argv.includes('--prefetch')) {
+        await page.evaluate(() => window.__photoBench!.prefetchPicker());
+        // whenIdle runs its work within 2 s at the latest.
+        await page.waitForTimeout(3000);
+      }
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const profiling = process.argv.includes('--profile');
@@ -346,7 +352,7 @@ async function main(): Promise<void> {
     rmSync(tmp, { recursive: true, force: true });
   }
   if (openOnly) {
-    console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only`);
+    console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', picker code prefetched while idle' : ''}`);
     console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | route on screen | route ready | first tile | first thumbnail |');
     console.log('| --- | --- | --- | --- | --- | --- | --- |');
     opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));

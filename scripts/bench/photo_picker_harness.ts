@@ -11,6 +11,8 @@ declare global {
     __photoBench?: {
       seed(count: number): Promise<number>;
       openPicker(): void;
+      /** What a screen that opens the picker does: load its code while idle. */
+      prefetchPicker(): void;
     };
   }
 }
@@ -53,6 +55,9 @@ window.__photoBench = {
   },
   openPicker() {
     void ImagePickerManager.instance.pickAssets();
+  },
+  prefetchPicker() {
+    ImagePickerManager.prefetchWhenIdle();
   },
 };
 

@@ -8,6 +8,8 @@ import { RouteModules } from '../../routers/route_modules';
 import { IRouter } from '../../routers/routers';
 import { openPermissionHintDialog } from '../../base/widget/open_permission_hint_dialog_route';
 import { assetPickerRoute } from '../../interface/album/delegate/asset_picker_route';
+import { startFirstPageRead } from '../../interface/album/delegate/picker_first_page';
+import { whenIdle } from '../../platform/idle';
 
 export const DEFAULT_MAX_SEL_SIZE = 10;
 
@@ -20,6 +22,8 @@ export interface ImagePickerDeps {
   readonly openPicker: (maxSelSize: number, selAssets: readonly PhotoHandle[]) => Promise<PhotoHandle[] | undefined>;
   /** Starts loading the picker screen's code, so that it comes in while the permissions are checked. */
   readonly prefetchPicker?: () => void;
+  /** Starts reading the picker's first page once access is granted, while the screen opens. */
+  readonly readFirstPage?: () => void;
 }
 
 const defaultDeps: ImagePickerDeps = {
@@ -28,6 +32,7 @@ const defaultDeps: ImagePickerDeps = {
   hasScreen: () => IRouter.currentRouteName !== undefined,
   showOpenPermissionHint: (message) => void IRouter.build(openPermissionHintDialog).withParam('message', message).push(),
   prefetchPicker: () => RouteModules.prefetchRoute(assetPickerRoute),
+  readFirstPage: () => startFirstPageRead(photoLibrary),
   openPicker: async (maxSelSize, selAssets) => {
     const result = await IRouter.build(assetPickerRoute).withAllParams({ maxSelSize, selAssets }).push();
     return Array.isArray(result) ? (result as PhotoHandle[]) : undefined;
@@ -60,7 +65,16 @@ export class ImagePickerManager {
     }
     const access = await deps.library.requestAccess();
     if (access !== 'authorized' && access !== 'limited') throw new Error(`Permission state error with ${access}.`);
+    deps.readFirstPage?.();
     return (await deps.openPicker(maxSelSize, selAssets)) ?? null;
+  }
+
+  /**
+   * Loads the picker screen's code when the page's thread is idle: called by the screens that open the
+   * picker, so that the first open does not wait for the code.
+   */
+  static prefetchWhenIdle(): void {
+    whenIdle(() => RouteModules.prefetchRoute(assetPickerRoute));
   }
 
   /** One photo or null. */

@@ -3,12 +3,15 @@
 // fixed offsets, and React renders only when the window of rows moves, in a transition (interruptible,
 // in slices of a few milliseconds) so that it never holds up a frame; the overscan rows cover the frames
 // until it is done. The window moves a few rows at a time; rows whose index did not change are not
-// rendered again, and row elements keep their place in the document (see TileGridWindow).
+// rendered again, and row elements keep their place in the document (see TileGridWindow). The first
+// commit draws only the rows in view; the overscan rows follow after the first frame.
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { followScroll } from '../pull_to_refresh/scroll_followers';
 import { moveTabFocus } from './tile_grid_tab_order';
 import { TileGridWindow } from './tile_grid_window';
+import styles from './tile_grid.module.css';
 
 export interface TileGridPadding {
   left?: number;
@@ -49,22 +52,24 @@ const BLOCK_ROWS = 4;
 // Scrolling counts as ended this long after the last scroll event, should "scrollend" not come.
 const SCROLL_SETTLE_MS = 200;
 
-function useElementSize(element: HTMLElement | null): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 }));
+/**
+ * The scrolling element's size and its scroll offset, read in the ResizeObserver's callback, where the
+ * layout is up to date (reading them during the commit forces a layout of a page just built), and drawn
+ * before that frame's paint.
+ */
+function useElementSize(element: HTMLElement | null, scrollTop: { current: number }): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     if (!element) return undefined;
-    const read = (): void => {
-      setSize((current) =>
-        current.width === element.clientWidth && current.height === element.clientHeight
-          ? current
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    };
-    read();
-    const observer = new ResizeObserver(read);
+    const observer = new ResizeObserver(() => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      scrollTop.current = element.scrollTop;
+      flushSync(() => setSize((current) => (current.width === width && current.height === height ? current : { width, height })));
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [element, scrollTop]);
   return size;
 }
 
@@ -74,17 +79,15 @@ interface RowProps<T> {
   index: number;
   columns: number;
   top: number;
-  style: CSSProperties;
-  tileStyle: CSSProperties;
   renderTile: (item: T, index: number) => ReactNode;
 }
 
-const TileRow = memo(function TileRow<T>({ items, index, columns, top, style, tileStyle, renderTile }: RowProps<T>) {
+const TileRow = memo(function TileRow<T>({ items, index, columns, top, renderTile }: RowProps<T>) {
   const first = index * columns;
   return (
-    <div data-index={index} style={{ ...style, transform: `translateY(${top}px)` }}>
+    <div data-index={index} className={styles.row} style={{ transform: `translateY(${top}px)` }}>
       {items.slice(first, first + columns).map((item, column) => (
-        <div key={column} style={tileStyle}>
+        <div key={column} className={styles.tile}>
           {renderTile(item, first + column)}
         </div>
       ))}
@@ -95,7 +98,9 @@ const TileRow = memo(function TileRow<T>({ items, index, columns, top, style, ti
 export function TileGrid<T>(props: TileGridProps<T>) {
   const { scrollElement, items, columns, spacing, padding = {}, tile, offsetTop = 0, renderTile, prefetch } = props;
   const { left = 0, right = 0, top: padTop = 0, bottom: padBottom = 0 } = padding;
-  const { width, height: viewportHeight } = useElementSize(scrollElement);
+  // The scroll offset as last seen (the observer's callback, scroll events): never read in the commit.
+  const scrollTop = useRef(0);
+  const { width, height: viewportHeight } = useElementSize(scrollElement, scrollTop);
   const tileWidth = Math.max(0, (width - left - right - spacing * (columns - 1)) / columns);
   const tileHeight = 'height' in tile ? tile.height : tile.aspectRatio > 0 ? tileWidth / tile.aspectRatio : 0;
   const rowCount = Math.ceil(items.length / columns);
@@ -136,15 +141,16 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       if (quiet >= SCROLL_SETTLE_MS) stopped();
       else settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS - quiet);
     };
-    const onScroll = (scrollTop: number, event: Event): void => {
-      follow(scrollTop, false);
+    const onScroll = (top: number, event: Event): void => {
+      scrollTop.current = top;
+      follow(top, false);
       lastScroll = event.timeStamp;
       if (scrolling) return;
       scrolling = true;
       if (container.current) container.current.style.pointerEvents = 'none';
       settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS);
     };
-    follow(scrollElement.scrollTop, true);
+    follow(scrollTop.current, true);
     const unfollow = followScroll(scrollElement, onScroll);
     scrollElement.addEventListener('scrollend', stopped, { passive: true });
     return () => {
@@ -155,6 +161,20 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   }, [scrollElement, grid, gridTop]);
 
   const drawnStart = Math.min(start, grid.windowStart(Number.POSITIVE_INFINITY));
+  // Until the first rows have been drawn, only the rows in view: the first frame comes sooner.
+  const [overscanDrawn, setOverscanDrawn] = useState(false);
+  const drawing = tileHeight > 0 && rowCount > 0;
+  useEffect(() => {
+    if (!drawing || overscanDrawn) return undefined;
+    let timer: TimerHandle | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = clock.setTimeout(() => startTransition(() => setOverscanDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
+  }, [drawing, overscanDrawn]);
   // Pictures are held here until the next move: the browser keeps them in its cache for the rows.
   const fetchedAhead = useRef<HTMLImageElement[]>([]);
   useEffect(() => {
@@ -175,53 +195,36 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     fetchedAhead.current = images;
   }, [prefetch, grid, drawnStart, items, columns, tileHeight]);
 
-  const rowStyle = useMemo<CSSProperties>(
-    () => ({
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      width: '100%',
-      height: tileHeight,
-      boxSizing: 'border-box',
-      paddingLeft: left,
-      paddingRight: right,
-      display: 'grid',
-      gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`,
-      columnGap: spacing,
-      // Sized here: a recycled row lays out on its own. No paint containment, which would clip a tile's focus ring.
-      contain: 'size layout style',
-    }),
-    [tileHeight, left, right, columns, tileWidth, spacing],
-  );
-  // A tile's size is set here, so a new cover or name lays out within the tile.
-  const tileStyle = useMemo<CSSProperties>(
-    () => ({ width: tileWidth, height: tileHeight, position: 'relative', contain: 'size layout style' }),
-    [tileWidth, tileHeight],
-  );
+  const gridStyle = {
+    height: grid.height,
+    marginTop: padTop,
+    marginBottom: padBottom,
+    '--tile-w': `${tileWidth}px`,
+    '--tile-h': `${tileHeight}px`,
+    '--cols': columns,
+    '--gap': `${spacing}px`,
+    '--pad-l': `${left}px`,
+    '--pad-r': `${right}px`,
+  } as CSSProperties;
+  let rows = tileHeight > 0 ? grid.rowsInSlotOrder(drawnStart) : [];
+  if (!overscanDrawn) {
+    const viewTop = scrollTop.current - gridTop;
+    rows = rows.filter((row) => row.top + tileHeight > viewTop && row.top < viewTop + viewportHeight);
+  }
 
   return (
     <div
       ref={container}
-      style={{ position: 'relative', height: grid.height, marginTop: padTop, marginBottom: padBottom }}
+      className={styles.grid}
+      style={gridStyle}
       onKeyDown={(event) => {
         if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
         if (moveTabFocus(event.currentTarget, event.target as Element, event.shiftKey)) event.preventDefault();
       }}
     >
-      {tileHeight > 0 &&
-        grid.rowsInSlotOrder(drawnStart).map((row) => (
-          <TileRow
-            key={row.slot}
-            items={items}
-            itemCount={items.length}
-            index={row.index}
-            columns={columns}
-            top={row.top}
-            style={rowStyle}
-            tileStyle={tileStyle}
-            renderTile={renderTile}
-          />
-        ))}
+      {rows.map((row) => (
+        <TileRow key={row.slot} items={items} itemCount={items.length} index={row.index} columns={columns} top={row.top} renderTile={renderTile} />
+      ))}
     </div>
   );
 }

@@ -1,17 +1,10 @@
 // The picker's state for one opening of the picker screen: the maximum, the ordered selection, the albums,
 // the current album and its photos loaded page by page. Every change calls `onChange`.
 
-import { delay } from '../../../platform/clock';
-import { thumbnailUrl } from './thumbnail_urls';
 import { PHOTO_PAGE_SIZE, type PhotoAlbum, type PhotoAlbumId, type PhotoAsset, type PhotoHandle, type PhotoLibrary } from '../../../platform/photo_library';
+import { readPickerPage, takeFirstPageRead, type ReadPage } from './picker_first_page';
 
-/** Photos on the grid's first screen (7 rows of 3, less the camera tile). */
-export const FIRST_SCREEN_PHOTOS = 20;
-
-interface ReadPage {
-  photos: PhotoAsset[];
-  thumbnails: (Blob | undefined)[];
-}
+export { FIRST_SCREEN_PHOTOS } from './picker_first_page';
 
 export class AssetPickerProvider {
   albums: PhotoAlbum[] = [];
@@ -73,9 +66,10 @@ export class AssetPickerProvider {
 
   /** Reads the albums again and shows the first one (the all-photos album), from its first page. */
   async reloadFromFirstAlbum(): Promise<void> {
-    // The first album is the all-photos one: its first page is read beside the album counts, not after them.
-    const firstPage = this._readPage('all', 0);
-    this.albums = await this._library.albums();
+    // The first album is the all-photos one: its first page is read beside the album counts, not after them
+    // (or was read already, while the screen was being opened).
+    const { albums, firstPage } = takeFirstPageRead(this._library) ?? { albums: this._library.albums(), firstPage: this._readPage('all', 0) };
+    this.albums = await albums;
     const first = this.albums[0];
     if (!first) return this._onChange();
     if (first.id !== 'all') return this.switchAlbum(first);
@@ -114,19 +108,8 @@ export class AssetPickerProvider {
     return loading;
   }
 
-  /**
-   * A page of photos with the thumbnails the library has at hand (it keeps those of the photos it listed);
-   * one still to be made (a picture just saved) is not waited for: its tile asks for it.
-   */
-  private async _readPage(album: PhotoAlbumId, pageIndex: number): Promise<ReadPage> {
-    const photos = await this._library.photos(album, pageIndex);
-    const nextTask = delay(0).then(() => undefined);
-    const thumbnails = await Promise.all(photos.map((photo) => Promise.race([this._library.thumbnail(photo.id).catch(() => undefined), nextTask])));
-    // The first screen's tiles are drawn with their pictures in the grid's first frame.
-    if (pageIndex === 0) {
-      await Promise.all(photos.slice(0, FIRST_SCREEN_PHOTOS).map((photo, index) => thumbnails[index] && thumbnailUrl(photo.id, thumbnails[index])));
-    }
-    return { photos, thumbnails };
+  private _readPage(album: PhotoAlbumId, pageIndex: number): Promise<ReadPage> {
+    return readPickerPage(this._library, album, pageIndex);
   }
 
   private async _addPage(reading: Promise<ReadPage>, generation: number): Promise<void> {

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../base/app_config/app_config';
 import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
 import { DataPersistenceUtils, PersistenceKeys } from '../../../base/utils/data_persistence_utils';
 import { showToast } from '../../../base/utils/toast';
+import { assetImagePath } from '../../../base/widget/asset_path';
 import { assetImage } from '../../../base/widget/lib_image';
 import { CameraManager } from '../../../common/manager/camera_manager';
 import { createSamplePhotoSource } from '../../../common/manager/sample_photo_source';
@@ -16,7 +17,7 @@ import { IRouter } from '../../../routers/routers';
 import { pickPhotoGuideHintDialog } from '../dialog/pick_photo_guide_hint_dialog_route';
 import { FIRST_SCREEN_PHOTOS } from './asset_picker_provider';
 import { CustomAssetPickerViewModel } from './custom_asset_picker_view_model';
-import { GridThumbnail, PhotoThumbnail } from './photo_thumbnail';
+import { GridThumbnail, PhotoThumbnail, watchThumbnailLoads } from './photo_thumbnail';
 import { ScrollSpeed } from './scroll_speed';
 import styles from './custom_asset_picker_delegate.module.css';
 
@@ -107,6 +108,8 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
       ),
     [vm, provider, selection, speed, onTapPhoto],
   );
+
+  useEffect(() => (scroller ? watchThumbnailLoads(scroller, styles.thumb!) : undefined), [scroller]);
 
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
   // The next page is asked for when the end of the grid comes within a screen of the viewport, watched by
@@ -236,6 +239,10 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   );
 }
 
+// A tile's selection mark, sized by its class: no style object for each of the grid's tiles.
+const MARK_SELECTED = assetImagePath('icon_pick_image__sel.png');
+const MARK_UNSELECTED = assetImagePath('icon_pick_image_un_sel.png');
+
 interface PhotoCellProps {
   photo: PhotoAsset;
   thumbnail: Blob | undefined;
@@ -257,7 +264,7 @@ const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, o
       onClick={() => onTap(photo.id)}
     >
       <GridThumbnail id={photo.id} blob={thumbnail} speed={speed} onFirstScreen={onFirstScreen} className={styles.thumb} />
-      <span className={styles.mark}>{assetImage(selected ? 'icon_pick_image__sel.png' : 'icon_pick_image_un_sel.png', { width: 20, height: 20 })}</span>
+      <img className={styles.mark} src={selected ? MARK_SELECTED : MARK_UNSELECTED} alt="" draggable={false} />
     </button>
   );
 });

@@ -43,7 +43,20 @@ export interface GridThumbnailProps {
   library?: PhotoLibrary;
 }
 
-/** A grid tile's thumbnail; `data-thumb-ready` once its picture has loaded. */
+/**
+ * Marks every grid thumbnail (an <img> of `className`) under `root` with `data-thumb-ready` once its
+ * picture has loaded: one capturing listener for the grid instead of two listeners on every tile's image.
+ */
+export function watchThumbnailLoads(root: HTMLElement, className: string): () => void {
+  const onLoad = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof HTMLImageElement && target.classList.contains(className)) target.dataset.thumbReady = 'true';
+  };
+  root.addEventListener('load', onLoad, true);
+  return () => root.removeEventListener('load', onLoad, true);
+}
+
+/** A grid tile's thumbnail; `data-thumb-ready` once its picture has loaded (see watchThumbnailLoads). */
 export function GridThumbnail({ id, blob, className, speed, onFirstScreen = false, library = photoLibrary }: GridThumbnailProps) {
   const gate = speed ?? neverHeld;
   const known = keptThumbnailUrl(id);
@@ -62,9 +75,6 @@ export function GridThumbnail({ id, blob, className, speed, onFirstScreen = fals
       draggable={false}
       decoding="async"
       className={className}
-      onLoad={(event) => {
-        event.currentTarget.dataset.thumbReady = 'true';
-      }}
     />
   );
 }

@@ -1,0 +1,62 @@
+// The picker's albums and first page of photos, read as soon as the picker is allowed to open, so that the
+// reads run while the picker screen is pushed and its code loads instead of after its first render. The
+// next picker screen takes the read; a change of the library in between makes it stale (read again).
+
+import { delay } from '../../../platform/clock';
+import type { PhotoAlbum, PhotoAlbumId, PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
+import { thumbnailUrl } from './thumbnail_urls';
+
+/** Photos on the grid's first screen (7 rows of 3, less the camera tile). */
+export const FIRST_SCREEN_PHOTOS = 20;
+
+export interface ReadPage {
+  photos: PhotoAsset[];
+  thumbnails: (Blob | undefined)[];
+}
+
+/**
+ * A page of photos with the thumbnails the library has at hand (it keeps those of the photos it listed);
+ * one still to be made (a picture just saved) is not waited for: its tile asks for it. The first page
+ * also has the first screen's thumbnail addresses read, so those tiles are drawn with their pictures.
+ */
+export async function readPickerPage(library: PhotoLibrary, album: PhotoAlbumId, pageIndex: number): Promise<ReadPage> {
+  const photos = await library.photos(album, pageIndex);
+  const nextTask = delay(0).then(() => undefined);
+  const thumbnails = await Promise.all(photos.map((photo) => Promise.race([library.thumbnail(photo.id).catch(() => undefined), nextTask])));
+  if (pageIndex === 0) {
+    await Promise.all(photos.slice(0, FIRST_SCREEN_PHOTOS).map((photo, index) => thumbnails[index] && thumbnailUrl(photo.id, thumbnails[index])));
+  }
+  return { photos, thumbnails };
+}
+
+export interface FirstPageRead {
+  albums: Promise<PhotoAlbum[]>;
+  /** The first page of the all-photos album. */
+  firstPage: Promise<ReadPage>;
+}
+
+let early: { library: PhotoLibrary; read: FirstPageRead; stop: () => void } | undefined;
+
+function dropEarlyRead(): void {
+  early?.stop();
+  early = undefined;
+}
+
+/** Starts reading the albums and the first page for the next picker screen (replacing an earlier read). */
+export function startFirstPageRead(library: PhotoLibrary): void {
+  dropEarlyRead();
+  const stop = library.subscribe(dropEarlyRead);
+  const read: FirstPageRead = { albums: library.albums(), firstPage: readPickerPage(library, 'all', 0) };
+  // A failed early read is read again by the screen: nothing is left unhandled here.
+  read.albums.catch(() => undefined);
+  read.firstPage.catch(() => undefined);
+  early = { library, read, stop };
+}
+
+/** The early read of `library` when there is one and the library has not changed since (taken once). */
+export function takeFirstPageRead(library: PhotoLibrary): FirstPageRead | undefined {
+  if (early?.library !== library) return undefined;
+  const { read } = early;
+  dropEarlyRead();
+  return read;
+}
