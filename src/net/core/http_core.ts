@@ -34,6 +34,9 @@ export interface HttpCoreOptions {
   proxyPlatform: ProxyPlatform;
 }
 
+// Bodies up to this size go to XHR as an ArrayBuffer rather than a Blob (see _wireBody).
+const SMALL_BODY_BYTES = 64 * 1024;
+
 const JSON_CONTENT_TYPE = /^\s*(?:application\/(?:[\w.+-]*\+)?json|text\/json)\b/i;
 
 function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): string {
@@ -236,9 +239,11 @@ export abstract class _HttpCoreAbstact {
   // copies an ArrayBuffer into the request on the page's thread when it sends (a quarter of a second for
   // a photo on a slow phone) but hands a Blob's bytes to the network stack on its own; making the Blob
   // copies them once, in a task of its own (a Blob of several smaller Blobs measured four times slower).
-  // axios' Node adapter takes an ArrayBuffer and no typed array.
+  // A small body is sent as it is: its copy costs nothing, where making a Blob and the two extra tasks
+  // measured several milliseconds per request on a page. axios' Node adapter takes an ArrayBuffer and no
+  // typed array.
   private async _wireBody(bytes: Uint8Array): Promise<ArrayBuffer | Blob> {
-    if (!this._connectionHook) {
+    if (!this._connectionHook && bytes.byteLength > SMALL_BODY_BYTES) {
       const giveWay = uiYield();
       if (giveWay) await giveWay();
       const body = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/json' });

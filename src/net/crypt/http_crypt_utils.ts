@@ -54,8 +54,12 @@ function importKey(keyText: string): Promise<CryptoKey> {
  * encoded as needed.
  */
 function* utf8Chunks(pieces: readonly string[]): Generator<{ bytes: Uint8Array<ArrayBuffer>; last: boolean }> {
-  // One block beyond the chunk, so that below one chunk there is always room for the next character.
-  const pending = new Uint8Array(CHUNK_BYTES + BLOCK);
+  // One block beyond the chunk, so that below one chunk there is always room for the next character. A
+  // small text (every request's "signatureD" and most bodies) gets a buffer of its own size: a whole
+  // chunk's buffer for each of them was most of a small request's work on a page (zero-filling it, then
+  // collecting it).
+  const most = pieces.reduce((sum, piece) => sum + piece.length * 3, 0);
+  const pending = new Uint8Array(Math.min(CHUNK_BYTES, most) + BLOCK);
   let filled = 0;
   for (let piece = 0; piece < pieces.length; piece += 1) {
     const text = pieces[piece]!;

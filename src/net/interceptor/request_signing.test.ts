@@ -70,6 +70,14 @@ describe('common headers', () => {
     expect(toWireHeaders(headers)).toMatchObject({ natural: 'true', timestamp: String(TIMESTAMP), identifier: '100000001' });
   });
 
+  it('gives each request the "signatureD" of its own device id and key, also when they change between requests', async () => {
+    const OTHER_KEY = 'other-Key=16chr!';
+    for (const [deviceId, key] of [['dev-42', SIGNING_KEY], ['dev-42', SIGNING_KEY], ['dev-43', SIGNING_KEY], ['dev-43', OTHER_KEY], ['', OTHER_KEY], ['dev-42', SIGNING_KEY]] as const) {
+      const headers = await buildCommonHeaders({ ...albumMode, deviceId }, TIMESTAMP, key);
+      expect(nodeDecrypt(key, headers.signatureD as string)).toBe(deviceId);
+    }
+  });
+
   it('puts texts on the wire as their UTF-8 bytes', () => {
     const wire = toWireHeaders({ deviceId: '设备', natural: false });
     expect(Buffer.from(wire.deviceId!, 'latin1').toString('utf8')).toBe('设备');

@@ -32,6 +32,24 @@ export function signatureOf(prdId: string, deviceId: string, timestamp: number, 
   return bytesToHex(md5(utf8Encoder.encode(encodeURIComponent(input))));
 }
 
+// AES-CBC with a fixed IV is deterministic: "signatureD" changes only with the device id (or the key), so
+// the last one is kept rather than costing every request a round trip through WebCrypto.
+let lastSignatureD: { signingKey: string; deviceId: string; value: Promise<string> } | undefined;
+
+function signatureDOf(signingKey: SecretKey | string, deviceId: string): Promise<string> {
+  const key = String(signingKey);
+  if (lastSignatureD?.signingKey !== key || lastSignatureD.deviceId !== deviceId) {
+    const value = HttpCryptUtils.aesEncrypt(signingKey, deviceId);
+    const entry = { signingKey: key, deviceId, value };
+    lastSignatureD = entry;
+    // A failure is not kept for the next request.
+    value.catch(() => {
+      if (lastSignatureD === entry) lastSignatureD = undefined;
+    });
+  }
+  return lastSignatureD.value;
+}
+
 /** The 17 or 18 common entries plus "Authorization", all from one timestamp. */
 export async function buildCommonHeaders(
   values: CommonHeaderValues,
@@ -55,7 +73,7 @@ export async function buildCommonHeaders(
     natural: values.isNatureChannel,
     startFrom: 'Index',
     signature: signatureOf(values.prdId, values.deviceId, timestamp, signingKey),
-    signatureD: await HttpCryptUtils.aesEncrypt(signingKey, values.deviceId),
+    signatureD: await signatureDOf(signingKey, values.deviceId),
   };
   if (values.identifier !== '') headers.identifier = values.identifier;
   headers.Authorization = JSON.stringify(headers);
