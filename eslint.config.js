@@ -38,10 +38,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // The React root does not listen for these (src/main.tsx): a listener there would hand every wheel
-      // turn and finger move of a scroll to the page's thread. Attach a native listener where one is needed.
+      // turn and finger move of a scroll to the page's thread, or run on every scroll event of every list.
+      // Attach a native listener where one is needed.
       'no-restricted-syntax': ['error', {
         selector: 'JSXAttribute[name.name=/^on(Wheel|TouchMove)(Capture)?$/]',
         message: 'The React root takes no wheel or touchmove events; add a native (passive where possible) listener in an effect.',
+      }, {
+        selector: 'JSXAttribute[name.name=/^onScroll(End)?Capture$/]',
+        message: 'The React root takes no capture-phase scroll events; use onScroll on the scrolling element or a native listener.',
       }],
     },
   },

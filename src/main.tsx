@@ -27,8 +27,11 @@ if (import.meta.env.DEV) {
 
 // React listens at its root for every event type. A wheel or touchmove listener there, even a passive one,
 // makes the browser hand every wheel turn and finger move of a scroll to this thread; no component takes
-// them (a lint rule forbids onWheel / onTouchMove props), so the root is made without those two.
-const EVENTS_THE_ROOT_SKIPS = new Set(['wheel', 'touchmove']);
+// them (a lint rule forbids onWheel / onTouchMove props), so the root is made without those two. Its
+// capture-phase scroll listeners would run on every scroll event of every list (scroll does not bubble,
+// but capture reaches the root); they serve only onScrollCapture props, which the lint rule forbids too
+// (an onScroll prop gets a listener on its own element and still works).
+const EVENTS_THE_ROOT_SKIPS = new Set(['wheel', 'touchmove', 'scroll', 'scrollend']);
 function createAppRoot(container: HTMLElement): Root {
   const add = EventTarget.prototype.addEventListener;
   container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {

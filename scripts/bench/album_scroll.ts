@@ -13,7 +13,7 @@ import { spawn, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { summariseTrace } from './trace_summary';
@@ -37,6 +37,8 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
   'v8.execute',
+  // Which element each paint and layout is for (`--layers` adds them; they slow the trace further).
+  ...(process.argv.includes('--layers') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
 ];
 
 
@@ -204,6 +206,29 @@ async function scrollFrames(page: Page, distance: number): Promise<{ frames: num
   return { frames, scrolled, left };
 }
 
+/** The page's composited layers and why each is one (`--layers`), before the first run's gesture. */
+async function printLayers(page: Page, session: CDPSession): Promise<void> {
+  const layers = new Promise<{ layerId: string; drawsContent: boolean; width: number; height: number }[]>((resolve) => {
+    session.on('LayerTree.layerTreeDidChange', (event) => {
+      if (event.layers) resolve(event.layers);
+    });
+  });
+  await session.send('DOM.getDocument');
+  await session.send('LayerTree.enable');
+  // The tree is reported on the next commit: move the list a pixel and back.
+  await listScroller(page).evaluate(async (el) => {
+    el.scrollTop += 1;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    el.scrollTop -= 1;
+  });
+  const timeout = new Promise<[]>((resolve) => setTimeout(() => resolve([]), 10_000));
+  for (const layer of await Promise.race([layers, timeout])) {
+    const { compositingReasons } = await session.send('LayerTree.compositingReasons', { layerId: layer.layerId }).catch(() => ({ compositingReasons: [] as string[] }));
+    console.log(`layer ${layer.layerId} ${layer.width}x${layer.height}${layer.drawsContent ? ' draws' : ''}: ${compositingReasons.join(', ')}`);
+  }
+  await session.send('LayerTree.disable');
+}
+
 async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 27500);
@@ -227,6 +252,7 @@ async function main(): Promise<void> {
       const height = await loadAllAlbums(page);
       const albums = await loadedAlbums(page);
       if (albums !== ALL_ALBUMS) throw new Error(`expected ${ALL_ALBUMS} albums in the list, found ${albums}`);
+      if (run === 0 && process.argv.includes('--layers')) await printLayers(page, session);
       const tracing = tracePath !== undefined && run === 0;
       if (tracing) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
       const { frames, scrolled, left } = await scrollFrames(page, height);
