@@ -264,7 +264,9 @@ const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, o
       onClick={() => onTap(photo.id)}
     >
       <GridThumbnail id={photo.id} blob={thumbnail} speed={speed} onFirstScreen={onFirstScreen} className={styles.thumb} />
-      <img className={styles.mark} src={selected ? MARK_SELECTED : MARK_UNSELECTED} alt="" draggable={false} />
+      <span className={styles.mark}>
+        <img className={styles.markImage} src={selected ? MARK_SELECTED : MARK_UNSELECTED} alt="" draggable={false} />
+      </span>
     </button>
   );
 });
