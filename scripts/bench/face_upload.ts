@@ -5,6 +5,8 @@
 //      uploads done); meanwhile the page's JS heap is sampled over CDP (Runtime.getHeapUsage).
 // Goals: check uploads at most 1.3× the slowest single upload; heap during the check (peak over the
 // baseline before it) at most 3× the photos' total size.
+// Between 1 and 2, ten upload-credential requests at once through the service client (no PUT): the page's
+// share of the parallel time, first and last reply.
 // 3. the same PUTs straight from Node (the stack's own test client: token, signed PUT), alone and ten at
 //    once, for the floor the local stack itself sets.
 // The app runs on the development server (modules are imported by their source path), after start-up, so
@@ -28,6 +30,7 @@ const root = path.resolve(import.meta.dirname, '../..');
 const PHOTOS = 10;
 const TARGET_BYTES = 3 * 1024 * 1024;
 const OSS_MODULE = '/src/common/ali_oss/ali_oss_utils.ts';
+const TOKEN_MODULE = '/src/common/ali_oss/ali_oss_model.ts';
 const TASK_MODULE = '/src/interface/album/helper/face_check_task.ts';
 const BEAN_MODULE = '/src/interface/album/entity/custom_image_bean.ts';
 const MODEL_MODULE = '/src/interface/album/model/numerical_man_model.ts';
@@ -171,7 +174,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
   });
-  const rows: { run: number; load: string; slowestSingleMs: number; singlesMs: number[]; checkUploadMs: number; ratio: number; heapPeakMb: number; heapRatio: number; floorSingleMs: number; floorParallelMs: number; floorRatio: number }[] = [];
+  const rows: { run: number; load: string; slowestSingleMs: number; singlesMs: number[]; checkUploadMs: number; ratio: number; heapPeakMb: number; heapRatio: number; floorSingleMs: number; floorParallelMs: number; floorRatio: number; tokensFirstMs: number; tokensLastMs: number }[] = [];
   try {
     for (let run = 1; run <= runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
@@ -199,6 +202,17 @@ async function main(): Promise<void> {
         return times;
       }, OSS_MODULE);
       const singleRequests = (await singleNetwork?.()) ?? [];
+      // The service client's share alone: ten upload-credential requests at once, as the check sends them.
+      const tokens = await page.evaluate(async ({ modelModule, count }) => {
+        const { AliOssModel } = (await import(/* @vite-ignore */ modelModule)) as typeof import('../../src/common/ali_oss/ali_oss_model');
+        const start = performance.now();
+        const done: number[] = [];
+        await Promise.all(Array.from({ length: count }, async () => {
+          if (!(await AliOssModel.instance.getBigDataOssConfig()).data) throw new Error('no upload credentials');
+          done.push(performance.now() - start);
+        }));
+        return { firstMs: Math.round(done[0]!), lastMs: Math.round(done[done.length - 1]!) };
+      }, { modelModule: TOKEN_MODULE, count: PHOTOS });
       await cdp.send('HeapProfiler.collectGarbage');
       const baseline = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       let peak = baseline;
@@ -249,6 +263,8 @@ async function main(): Promise<void> {
         floorSingleMs: Math.round(floor.slowestSingleMs),
         floorParallelMs: Math.round(floor.parallelMs),
         floorRatio: Math.round((floor.parallelMs / floor.slowestSingleMs) * 100) / 100,
+        tokensFirstMs: tokens.firstMs,
+        tokensLastMs: tokens.lastMs,
       };
       console.log(JSON.stringify(row));
       if (phases) {
@@ -263,10 +279,10 @@ async function main(): Promise<void> {
     stack.stop();
   }
   console.log(`\nPhotos: ${PHOTOS} × ${(totalBytes / PHOTOS / 1024 / 1024).toFixed(2)} MB = ${(totalBytes / 1024 / 1024).toFixed(1)} MB`);
-  console.log('| run | load average (1/5/15 min) | app: slowest single (ms) | app: ten in parallel (ms) | ratio | stack alone: slowest single (ms) | stack alone: ten in parallel (ms) | ratio | heap during the check over baseline (MB) | × photos |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  console.log('| run | load average (1/5/15 min) | app: slowest single (ms) | app: ten in parallel (ms) | ratio | stack alone: slowest single (ms) | stack alone: ten in parallel (ms) | ratio | heap during the check over baseline (MB) | × photos | ten token requests: first / last reply (ms) |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
   for (const r of rows) {
-    console.log(`| ${r.run} | ${r.load} | ${r.slowestSingleMs} | ${r.checkUploadMs} | ${r.ratio} | ${r.floorSingleMs} | ${r.floorParallelMs} | ${r.floorRatio} | ${r.heapPeakMb} | ${r.heapRatio} |`);
+    console.log(`| ${r.run} | ${r.load} | ${r.slowestSingleMs} | ${r.checkUploadMs} | ${r.ratio} | ${r.floorSingleMs} | ${r.floorParallelMs} | ${r.floorRatio} | ${r.heapPeakMb} | ${r.heapRatio} | ${r.tokensFirstMs} / ${r.tokensLastMs} |`);
   }
 }
 
