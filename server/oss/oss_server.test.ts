@@ -243,9 +243,13 @@ describe('object bodies', () => {
   it('keeps one file per object when it is overwritten', async () => {
     const key = keyFor('twice.jpg');
     expect((await signedPut(stack.ossUrl, credential, key, photo)).status).toBe(200);
-    const before = files().length;
+    // The stack may still be storing its catalogue in the same folder: only the files that went away count.
+    const before = files();
     expect((await signedPut(stack.ossUrl, credential, key, Buffer.from('second bytes'))).status).toBe(200);
-    await expect.poll(() => files().length).toBe(before);
+    await expect.poll(() => {
+      const now = new Set(files());
+      return before.filter((file) => !now.has(file)).length;
+    }).toBe(1);
     expect(stack.objects.get(key)?.body).toEqual(Buffer.from('second bytes'));
   });
 

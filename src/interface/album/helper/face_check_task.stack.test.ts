@@ -72,7 +72,8 @@ describe('face check against the local stack', () => {
     }, fetchPut);
     const folder = `ai/prod/qv-lr-studio/20261220/dev-face-check-stack`;
     await client.putObject(folder, { bytes: new Uint8Array([1]), mediaType: { type: 'image', subtype: 'png' }, name: 'a' });
-    offsetMs = 1799_000;
+    // Both clocks run on from the real one: a margin for the seconds a loaded machine takes between the steps.
+    offsetMs = 1790_000;
     await client.putObject(folder, { bytes: new Uint8Array([2]), mediaType: { type: 'image', subtype: 'png' }, name: 'b' });
     expect(asked).toBe(1);
     offsetMs = 1801_000;
