@@ -203,6 +203,16 @@ describe('object bodies', () => {
   const partFiles = () => files().filter((name) => name.endsWith('.part'));
   const md5 = (body: Buffer, encoding: 'hex' | 'base64') => createHash('md5').update(body).digest(encoding);
 
+  // The stack places the catalogue's sample pictures in the same folder in the background after it starts:
+  // the tests count files only once that is done, so that the counts are their own.
+  beforeAll(async () => {
+    let last = -1;
+    for (let now = files().length; now !== last; now = files().length) {
+      last = now;
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+    }
+  }, 60_000);
+
   /** A signed PUT whose body `send` writes (or not); the status, or 0 when the server hung up first. */
   function rawPut(key: string, headers: Record<string, string | number>, send: (put: ReturnType<typeof httpRequest>) => void): Promise<{ status: number; code?: string }> {
     return new Promise((resolve) => {
