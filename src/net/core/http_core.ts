@@ -45,15 +45,16 @@ function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders |
 }
 
 /**
- * A reply body as the interceptor takes it. Replies arrive as bytes (XHR: an ArrayBuffer; Node: a
- * Buffer), never as a text XHR would decode on the page's thread in one go. Only a reply
+ * A reply body as the interceptor takes it. Replies arrive as bytes (XHR: a Blob, read off the page's
+ * thread; Node: a Buffer), never as a text XHR would decode on the page's thread in one go. Only a reply
  * labelled JSON is decoded here (and left as text if it does not parse); other bytes go to the
  * interceptor's decryption as they are. `asText`: bytes that are not JSON become their text (error
  * replies, which are logged and never decrypted).
  */
 async function replyBody(data: unknown, headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined, asText: boolean): Promise<unknown> {
   let body = data;
-  if (body instanceof ArrayBuffer) body = new Uint8Array(body);
+  if (typeof Blob !== 'undefined' && body instanceof Blob) body = new Uint8Array(await body.arrayBuffer());
+  else if (body instanceof ArrayBuffer) body = new Uint8Array(body);
   const json = JSON_CONTENT_TYPE.test(contentTypeOf(headers));
   if (body instanceof Uint8Array && (json || asText)) body = utf8Text(body);
   if (typeof body !== 'string' || !json || body.trim() === '') return body;
@@ -193,9 +194,8 @@ export abstract class _HttpCoreAbstact {
       const reply = await this._client.post<unknown>(path, new ParamsBody(params), {
         signal: controller.signal,
         phases,
-        // Bytes, never a text XHR decodes on the page's thread in one go (Node's adapter gives a Buffer).
-        // Not a Blob: reading one back costs every reply a round trip to the browser.
-        responseType: 'arraybuffer',
+        // Node's adapter gives a Buffer for 'arraybuffer'; XHR keeps a Blob's bytes out of the page.
+        responseType: this._connectionHook ? 'arraybuffer' : 'blob',
         ...this._phaseReporting(phases),
       });
       // A reply can be megabytes of JSON: on a page, parsing it and what the caller does next are tasks
