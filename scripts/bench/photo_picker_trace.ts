@@ -3,18 +3,8 @@
 // offset, length and the trace events that took most of its own time, so that a gap or a long task
 // between "route ready" and "first tile" says what held the grid back.
 // Usage: npx tsx scripts/bench/photo_picker_trace.ts FILE [START_MARK END_MARK]
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; type?: string } };
-}
+import { loadEvents, selfTimes, type TraceEvent } from './trace_summary';
 
 const SHOWN_TASK_US = 4_000;
 
@@ -26,8 +16,7 @@ function eventLabel(event: TraceEvent): string {
 }
 
 export function timeline(file: string, startMark = 'picker-open-start', endMark = 'picker-open-end'): string {
-  const json = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  const events = Array.isArray(json) ? json : json.traceEvents;
+  const events = loadEvents(file);
   const start = events.find((e) => e.name === startMark);
   const end = events.find((e) => e.name === endMark);
   if (!start || !end) return `trace: the marks ${startMark} / ${endMark} are missing`;
@@ -38,16 +27,7 @@ export function timeline(file: string, startMark = 'picker-open-start', endMark 
     .filter((e) => e.pid === mainThread.pid && e.tid === mainThread.tid && e.ts >= start.ts && e.ts <= end.ts && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
-  // Self time of every event inside a task: its length less its children's.
-  const self = new Map<TraceEvent, number>();
-  const stack: TraceEvent[] = [];
-  for (const event of main) {
-    while (stack.length > 0 && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= event.ts) stack.pop();
-    const parent = stack[stack.length - 1];
-    if (parent) self.set(parent, (self.get(parent) ?? 0) - Math.min(event.dur!, parent.ts + parent.dur! - event.ts));
-    self.set(event, (self.get(event) ?? 0) + event.dur!);
-    stack.push(event);
-  }
+  const self = selfTimes(main);
   const lines: string[] = [];
   const marks = events.filter((e) => e.pid === start.pid && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b') && e.ts >= start.ts && e.ts <= end.ts && /^picker-/.test(e.name));
   const rows: { ts: number; text: string }[] = marks.map((m) => ({ ts: m.ts, text: `${at(m.ts)} ms  mark ${m.name}` }));

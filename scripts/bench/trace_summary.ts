@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat?: string;
   ph: string;
@@ -13,7 +13,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { functionName?: string; url?: string; type?: string } };
 }
 
 const LONG_TASK_US = 20_000;
@@ -33,13 +33,13 @@ function kindOf(name: string): string {
   return KINDS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
 }
 
-function loadEvents(file: string): TraceEvent[] {
+export function loadEvents(file: string): TraceEvent[] {
   const json = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
   return Array.isArray(json) ? json : json.traceEvents;
 }
 
 /** Self time (µs) of every complete event on one thread: its duration less that of its children. */
-function selfTimes(events: TraceEvent[]): Map<TraceEvent, number> {
+export function selfTimes(events: TraceEvent[]): Map<TraceEvent, number> {
   const sorted = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const self = new Map<TraceEvent, number>();
   const stack: TraceEvent[] = [];
