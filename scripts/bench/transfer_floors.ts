@@ -1,0 +1,320 @@
+// What this browser allows at best for the two transfer goals, with no app code and no stack: a bare page
+// against a bare Node HTTP server on loopback that discards PUT bodies and serves fixed bytes.
+//   uploads: ten 3 MB Blobs PUT one after another (the slowest counts) against all ten at once, with
+//     XMLHttpRequest and with fetch(); also all ten at once to ten origins (one port each, so Chromium's
+//     six connections per host do not apply; CORS preflights answered and cached before timing).
+//   saves: nine 1.5 MB fetch()es into Blobs one after another, against the same with each Blob put into an
+//     IndexedDB object store (one transaction per picture, waiting for complete) before the next fetch,
+//     and the same again with the Blob's first 256 KB read before the put, or beside it (the transaction
+//     kept open until the read is in); also the put with the durability hint "strict" and "relaxed".
+// The same transfers from Node against the same server show whether the server is the bound.
+// The server is a cluster of --server-workers processes (4 unless told), so one server thread is not the bound.
+// Usage: npx tsx scripts/bench/transfer_floors.ts [--runs N] [--port-base P] [--server-workers W]
+import { execSync, spawn } from 'node:child_process';
+import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import os from 'node:os';
+import { chromium } from '@playwright/test';
+import { argument } from './bench_support';
+
+const UPLOADS = 10;
+const UPLOAD_BYTES = 3 * 1024 * 1024;
+const PICTURES = 9;
+const PICTURE_BYTES = 1.5 * 1024 * 1024;
+const HEAD_BYTES = 256 * 1024;
+
+const PAGE = '<!doctype html><meta charset="utf-8"><title>floors</title><body></body>';
+
+/** The bare server: a cluster of `workers` processes, each listening on every port (connections are shared out). */
+function serve(ports: number[], workers: number): void {
+  if (cluster.isPrimary) {
+    for (let i = 0; i < workers; i += 1) cluster.fork();
+    let listening = 0;
+    cluster.on('listening', () => {
+      listening += 1;
+      if (listening === workers * ports.length) console.log('ready');
+    });
+    return;
+  }
+  const uploads = Array.from({ length: UPLOADS }, () => randomBytes(UPLOAD_BYTES));
+  const pictures = Array.from({ length: PICTURES }, () => randomBytes(PICTURE_BYTES));
+  const handler: http.RequestListener = (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'PUT, GET', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '600' };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    if (request.method === 'PUT') {
+      let bytes = 0;
+      request.on('data', (chunk: Buffer) => { bytes += chunk.length; });
+      request.on('end', () => response.writeHead(200, { ...cors, 'content-type': 'text/plain', 'cache-control': 'no-store' }).end(String(bytes)));
+      return;
+    }
+    const match = /^\/(upload|picture)\/(\d+)$/.exec(url.pathname);
+    if (match) {
+      const body = (match[1] === 'upload' ? uploads : pictures)[Number(match[2])];
+      if (body) {
+        response.writeHead(200, { ...cors, 'content-type': 'application/octet-stream', 'content-length': body.length, 'cache-control': 'no-store' }).end(body);
+        return;
+      }
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(PAGE);
+  };
+  for (const port of ports) http.createServer({ keepAliveTimeout: 30_000 }, handler).listen(port, '127.0.0.1');
+}
+
+/** Starts the bare server as a process of its own, so that neither this script nor the test driver shares its thread. */
+function startServer(portBase: number, workers: number): Promise<() => void> {
+  const child = spawn(process.execPath, [...process.execArgv, import.meta.filename, '--serve', String(portBase), '--server-workers', String(workers)], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) resolve(() => child.pid && process.kill(-child.pid, 'SIGTERM'));
+    });
+    child.on('exit', (code) => reject(new Error(`the bare server ended with code ${code}`)));
+  });
+}
+
+/** The same transfers from Node (keep-alive agent, a connection per request in flight): what the server alone allows. */
+async function nodeFloor(host: string, port: number): Promise<{ putSingleMs: number; putParallelMs: number; getsMs: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+  const bodies = Array.from({ length: UPLOADS }, () => randomBytes(UPLOAD_BYTES));
+  const send = (method: string, pathname: string, body?: Buffer) => new Promise<Buffer>((resolve, reject) => {
+    const request = http.request({ host, port, method, path: pathname, agent, headers: body ? { 'content-length': body.length } : {} }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks)));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+  const put = async (body: Buffer, index: number) => {
+    if (Number((await send('PUT', `/sink/${index}`, body)).toString()) !== body.length) throw new Error('the server did not take the whole body');
+  };
+  await Promise.all(bodies.map((body, index) => put(body.subarray(0, 1024), index)));
+  let putSingleMs = 0;
+  for (const [index, body] of bodies.entries()) {
+    const at = performance.now();
+    await put(body, index);
+    putSingleMs = Math.max(putSingleMs, performance.now() - at);
+  }
+  let at = performance.now();
+  await Promise.all(bodies.map(put));
+  const putParallelMs = performance.now() - at;
+  at = performance.now();
+  for (let index = 0; index < PICTURES; index += 1) await send('GET', `/picture/${index}`);
+  const getsMs = performance.now() - at;
+  agent.destroy();
+  return { putSingleMs, putParallelMs, getsMs };
+}
+
+interface PageFigures {
+  xhrSingleMs: number;
+  xhrParallelMs: number;
+  fetchSingleMs: number;
+  fetchParallelMs: number;
+  xhrOriginsParallelMs: number;
+  plainMs: number;
+  storedMs: number;
+  storedHeadMs: number;
+  storedStrictMs: number;
+  storedRelaxedMs: number;
+  storedHeadBesideMs: number;
+  order: string;
+}
+
+/** Every browser-side figure of one run, in a fresh page; `flip` reverses the order of the compared sides. */
+function pageRun(args: { origins: string[]; uploads: number; pictures: number; headBytes: number; flip: boolean }): Promise<PageFigures> {
+  const { origins, uploads, pictures, headBytes, flip } = args;
+  const time = async (work: () => Promise<unknown>) => {
+    const at = performance.now();
+    await work();
+    return performance.now() - at;
+  };
+  const xhrPut = (url: string, body: Blob) => new Promise<void>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', url);
+    xhr.onload = () => (Number(xhr.responseText) === body.size ? resolve() : reject(new Error(`PUT took ${xhr.responseText} bytes`)));
+    xhr.onerror = () => reject(new Error('PUT failed'));
+    xhr.send(body);
+  });
+  const fetchPut = async (url: string, body: Blob) => {
+    const reply = await fetch(url, { method: 'PUT', body });
+    if (Number(await reply.text()) !== body.size) throw new Error('PUT short');
+  };
+  const openDb = () => new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('floors', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('pictures');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const putBlob = (db: IDBDatabase, key: string, blob: Blob, durability?: IDBTransactionDurability) => new Promise<void>((resolve, reject) => {
+    const transaction = db.transaction('pictures', 'readwrite', durability ? { durability } : undefined);
+    transaction.objectStore('pictures').put(blob, key);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+  return (async () => {
+    const [own] = origins;
+    const blobs = await Promise.all(Array.from({ length: uploads }, async (_, i) => (await fetch(`${own}/upload/${i}`)).blob()));
+    // Warm every connection and cache every preflight, so that neither side pays for them.
+    await Promise.all(origins.map((origin, i) => xhrPut(`${origin}/sink/warm${i}`, new Blob([new Uint8Array(1024)]))));
+    await Promise.all(origins.map((origin, i) => fetchPut(`${origin}/sink/warmf${i}`, new Blob([new Uint8Array(1024)]))));
+    const singles = async (put: (url: string, body: Blob) => Promise<void>, tag: string) => {
+      let slowest = 0;
+      for (const [i, blob] of blobs.entries()) slowest = Math.max(slowest, await time(() => put(`${own}/sink/${tag}${i}`, blob)));
+      return slowest;
+    };
+    const parallel = (put: (url: string, body: Blob) => Promise<void>, tag: string, spread: boolean) =>
+      time(() => Promise.all(blobs.map((blob, i) => put(`${spread ? origins[1 + (i % (origins.length - 1))] : own}/sink/${tag}${i}`, blob))));
+    const figures: Partial<PageFigures> = {};
+    if (flip) {
+      figures.xhrParallelMs = await parallel(xhrPut, 'xp', false);
+      figures.xhrSingleMs = await singles(xhrPut, 'xs');
+      figures.fetchParallelMs = await parallel(fetchPut, 'fp', false);
+      figures.fetchSingleMs = await singles(fetchPut, 'fs');
+    } else {
+      figures.xhrSingleMs = await singles(xhrPut, 'xs');
+      figures.xhrParallelMs = await parallel(xhrPut, 'xp', false);
+      figures.fetchSingleMs = await singles(fetchPut, 'fs');
+      figures.fetchParallelMs = await parallel(fetchPut, 'fp', false);
+    }
+    figures.xhrOriginsParallelMs = await parallel(xhrPut, 'xo', true);
+
+    const db = await openDb();
+    // One untimed pass, so the database file exists and the server's first reads are paid by neither side.
+    for (let i = 0; i < pictures; i += 1) await putBlob(db, `warm${i}`, await (await fetch(`${own}/picture/${i}`)).blob());
+    let serial = 0;
+    const plain = () => time(async () => {
+      for (let i = 0; i < pictures; i += 1) await (await fetch(`${own}/picture/${i}?n=${serial++}`)).blob();
+    });
+    const stored = (readHead: boolean, durability?: IDBTransactionDurability) => time(async () => {
+      for (let i = 0; i < pictures; i += 1) {
+        const blob = await (await fetch(`${own}/picture/${i}?n=${serial++}`)).blob();
+        if (readHead && (await blob.slice(0, headBytes).arrayBuffer()).byteLength !== headBytes) throw new Error('short head');
+        await putBlob(db, `p${serial}`, blob, durability);
+      }
+    });
+    // The head read while the put is already queued: the transaction is kept open with cheap reads until
+    // the head is in, then a small record is added (or, were the check to fail, the transaction aborted).
+    const putBesideHead = (blob: Blob, key: string) => new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('pictures', 'readwrite');
+      const pictureStore = transaction.objectStore('pictures');
+      pictureStore.put(blob, key);
+      let head: ArrayBuffer | undefined;
+      void blob.slice(0, headBytes).arrayBuffer().then((bytes) => { head = bytes; }, reject);
+      const poll = () => {
+        if (head === undefined) {
+          pictureStore.get('none').onsuccess = poll;
+          return;
+        }
+        if (head.byteLength !== headBytes) transaction.abort();
+        else pictureStore.put({ size: blob.size }, `${key}.record`);
+      };
+      poll();
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(transaction.error ?? new Error('aborted'));
+    });
+    const storedBeside = () => time(async () => {
+      for (let i = 0; i < pictures; i += 1) {
+        const blob = await (await fetch(`${own}/picture/${i}?n=${serial++}`)).blob();
+        await putBesideHead(blob, `p${serial}`);
+      }
+    });
+    const sides: [keyof PageFigures, () => Promise<number>][] = [
+      ['plainMs', plain],
+      ['storedMs', () => stored(false)],
+      ['storedHeadMs', () => stored(true)],
+      ['storedHeadBesideMs', storedBeside],
+      ['storedStrictMs', () => stored(false, 'strict')],
+      ['storedRelaxedMs', () => stored(false, 'relaxed')],
+    ];
+    if (flip) sides.reverse();
+    for (const [name, side] of sides) (figures as Record<string, number>)[name] = await side();
+    figures.order = sides.map(([name]) => name).join('>');
+    db.close();
+    return figures as PageFigures;
+  })();
+}
+
+const round = (n: number) => Math.round(n);
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+
+async function main(): Promise<void> {
+  const runs = argument('--runs', 3);
+  const portBase = argument('--port-base', 23400);
+  const workers = argument('--server-workers', 4);
+  const ports = Array.from({ length: UPLOADS + 1 }, (_, i) => portBase + i);
+  const stopServer = await startServer(portBase, workers);
+  const origins = ports.map((port) => `http://127.0.0.1:${port}`);
+  const browser = await chromium.launch({
+    executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
+  const rows: Record<string, string | number>[] = [];
+  try {
+    for (let run = 1; run <= runs; run += 1) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      await page.goto(`${origins[0]}/`);
+      const flip = run % 2 === 0;
+      const f = await page.evaluate(pageRun, { origins, uploads: UPLOADS, pictures: PICTURES, headBytes: HEAD_BYTES, flip });
+      await context.close();
+      const node = await nodeFloor('127.0.0.1', portBase);
+      const row = {
+        run,
+        load: os.loadavg().map((n) => n.toFixed(2)).join(' '),
+        xhrSingleMs: round(f.xhrSingleMs),
+        xhrParallelMs: round(f.xhrParallelMs),
+        xhrRatio: ratio(f.xhrParallelMs, f.xhrSingleMs),
+        fetchSingleMs: round(f.fetchSingleMs),
+        fetchParallelMs: round(f.fetchParallelMs),
+        fetchRatio: ratio(f.fetchParallelMs, f.fetchSingleMs),
+        xhrOriginsParallelMs: round(f.xhrOriginsParallelMs),
+        xhrOriginsRatio: ratio(f.xhrOriginsParallelMs, f.xhrSingleMs),
+        nodePutSingleMs: round(node.putSingleMs),
+        nodePutParallelMs: round(node.putParallelMs),
+        nodePutRatio: ratio(node.putParallelMs, node.putSingleMs),
+        plainMs: round(f.plainMs),
+        storedMs: round(f.storedMs),
+        storedRatio: ratio(f.storedMs, f.plainMs),
+        storedHeadMs: round(f.storedHeadMs),
+        storedHeadRatio: ratio(f.storedHeadMs, f.plainMs),
+        storedHeadBesideMs: round(f.storedHeadBesideMs),
+        storedHeadBesideRatio: ratio(f.storedHeadBesideMs, f.plainMs),
+        storedStrictMs: round(f.storedStrictMs),
+        storedStrictRatio: ratio(f.storedStrictMs, f.plainMs),
+        storedRelaxedMs: round(f.storedRelaxedMs),
+        storedRelaxedRatio: ratio(f.storedRelaxedMs, f.plainMs),
+        nodeGetsMs: round(node.getsMs),
+        order: flip ? 'parallel first' : 'singles first',
+      };
+      console.log(JSON.stringify(row));
+      rows.push(row);
+    }
+  } finally {
+    await browser.close();
+    stopServer();
+  }
+  console.log('\nUploads: ten Blobs of 3 MB PUT to a server that discards them; ratios are ten at once over the slowest single.');
+  console.log('| run | load average (1/5/15 min) | XHR: slowest single / ten at once (ms) | ratio | fetch: slowest single / ten at once (ms) | ratio | XHR ten at once, ten origins (ms) | ratio | Node: slowest single / ten at once (ms) | ratio |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.xhrSingleMs} / ${r.xhrParallelMs} | ${r.xhrRatio} | ${r.fetchSingleMs} / ${r.fetchParallelMs} | ${r.fetchRatio} | ${r.xhrOriginsParallelMs} | ${r.xhrOriginsRatio} | ${r.nodePutSingleMs} / ${r.nodePutParallelMs} | ${r.nodePutRatio} |`);
+  console.log('\nSaves: nine 1.5 MB fetch()es one after another; ratios over the plain fetches.');
+  console.log('| run | load average (1/5/15 min) | plain fetch ×9 (ms) | + IndexedDB put each (ms) | ratio | + 256 KB head read, then put (ms) | ratio | + head read beside the put (ms) | ratio | put, durability strict (ms) | ratio | put, durability relaxed (ms) | ratio | Node GET ×9 (ms) |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.storedMs} | ${r.storedRatio} | ${r.storedHeadMs} | ${r.storedHeadRatio} | ${r.storedHeadBesideMs} | ${r.storedHeadBesideRatio} | ${r.storedStrictMs} | ${r.storedStrictRatio} | ${r.storedRelaxedMs} | ${r.storedRelaxedRatio} | ${r.nodeGetsMs} |`);
+}
+
+if (process.argv.includes('--serve')) {
+  const portBase = argument('--serve', 23400);
+  serve(Array.from({ length: UPLOADS + 1 }, (_, i) => portBase + i), argument('--server-workers', 4));
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
