@@ -34,6 +34,8 @@ export function isReceivedBody(value: unknown): value is ReceivedBody {
 
 /** Bytes copied into one message to a worker. */
 const BATCH_BYTES = 512 * 1024;
+/** Written batches kept for reuse (8 MB). */
+const SPARE_BATCHES = 16;
 /** Bytes of one body sent but not yet written before its socket is paused, and when it resumes. */
 const PAUSE_ABOVE_BYTES = 4 * 1024 * 1024;
 const RESUME_BELOW_BYTES = 1024 * 1024;
@@ -58,11 +60,12 @@ parentPort.on('message', (message) => {
       bodies.set(id, { fd: openSync(message.path, 'wx'), path: message.path, hash: createHash('md5') });
     } else if (type === 'data') {
       const body = bodies.get(id);
-      if (!body) return;
+      if (!body) return parentPort.postMessage({ type: 'written', id, bytes: 0, chunk: message.chunk }, [message.chunk]);
       const chunk = new Uint8Array(message.chunk, 0, message.length);
       body.hash.update(chunk);
       for (let written = 0; written < chunk.length; ) written += writeSync(body.fd, chunk, written);
-      parentPort.postMessage({ type: 'written', id, bytes: chunk.length });
+      // The batch's memory goes back to be filled again.
+      parentPort.postMessage({ type: 'written', id, bytes: chunk.length, chunk: message.chunk }, [message.chunk]);
     } else if (type === 'end') {
       const body = bodies.get(id);
       if (!body) return;
@@ -79,7 +82,7 @@ parentPort.on('message', (message) => {
 });
 `;
 
-type WorkerReply = { type: 'written'; id: number; bytes: number } | { type: 'done'; id: number; md5: Uint8Array } | { type: 'failed'; id: number; message: string };
+type WorkerReply = { type: 'written'; id: number; bytes: number; chunk: ArrayBuffer } | { type: 'done'; id: number; md5: Uint8Array } | { type: 'failed'; id: number; message: string };
 
 interface Pending {
   onWritten(bytes: number): void;
@@ -103,11 +106,15 @@ export function createBodyReceiver(workerCount = Math.min(4, Math.max(1, availab
   const workers: Array<BodyWorker | undefined> = new Array(workerCount).fill(undefined);
   let nextId = 1;
   let closed = false;
+  // Batches the workers have written, filled again instead of allocating new ones: with ten bodies coming
+  // in at once, fresh batches made the event loop collect garbage for about half of its time.
+  const spare: ArrayBuffer[] = [];
 
   function spawn(slot: number): BodyWorker {
     const entry: BodyWorker = { worker: new Worker(WORKER_SOURCE, { eval: true }), pending: new Map() };
     entry.worker.unref();
     entry.worker.on('message', (reply: WorkerReply) => {
+      if (reply.type === 'written' && spare.length < SPARE_BATCHES) spare.push(reply.chunk);
       const pending = entry.pending.get(reply.id);
       if (!pending) return;
       if (reply.type === 'written') return pending.onWritten(reply.bytes);
@@ -174,7 +181,7 @@ export function createBodyReceiver(workerCount = Math.min(4, Math.max(1, availab
         let offset = 0;
         while (offset < chunk.length) {
           if (!batch) {
-            batchStore = new ArrayBuffer(BATCH_BYTES);
+            batchStore = spare.pop() ?? new ArrayBuffer(BATCH_BYTES);
             batch = Buffer.from(batchStore);
           }
           const copied = chunk.copy(batch, batchLength, offset);

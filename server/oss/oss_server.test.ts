@@ -250,6 +250,17 @@ describe('object bodies', () => {
     }
   });
 
+  it('keeps no bytes of an earlier body in a later, shorter one (the receiving memory is reused)', async () => {
+    const bodies = [randomBytes(1_300_000), Buffer.alloc(600_001, 0x5a), randomBytes(3)];
+    for (const [index, body] of bodies.entries()) {
+      const key = keyFor(`shorter-${index}.jpg`);
+      const put = await signedPut(stack.ossUrl, credential, key, body);
+      expect([put.status, put.headers.get('etag')]).toEqual([200, `"${md5(body, 'hex').toUpperCase()}"`]);
+      const get = await fetch(objectUrl(stack.ossUrl, credential.bucket, key));
+      expect(Buffer.from(await get.arrayBuffer()).equals(body)).toBe(true);
+    }
+  });
+
   it('keeps one file per object when it is overwritten', async () => {
     const key = keyFor('twice.jpg');
     expect((await signedPut(stack.ossUrl, credential, key, photo)).status).toBe(200);
