@@ -6,7 +6,10 @@
 //   saves: nine 1.5 MB fetch()es into Blobs one after another, against the same with each Blob put into an
 //     IndexedDB object store (one transaction per picture, waiting for complete) before the next fetch,
 //     and the same again with the Blob's first 256 KB read before the put, or beside it (the transaction
-//     kept open until the read is in); also the put with the durability hint "strict" and "relaxed".
+//     kept open until the read is in, or the put in a transaction of its own beside the read and a small
+//     record in a second one, or the head and tail taken from the teed body as it arrives); also the put with
+//     the durability hint "strict" and "relaxed", and a photo library's transaction (original and a record
+//     with two unique indexes, its place read with a cursor) after the head read.
 // The same transfers from Node against the same server show whether the server is the bound.
 // The server is a cluster of --server-workers processes (4 unless told), so one server thread is not the bound.
 // Usage: npx tsx scripts/bench/transfer_floors.ts [--runs N] [--port-base P] [--server-workers W]
@@ -121,6 +124,9 @@ interface PageFigures {
   storedStrictMs: number;
   storedRelaxedMs: number;
   storedHeadBesideMs: number;
+  storedTwoTransactionsMs: number;
+  storedTeeMs: number;
+  storedLibraryShapeMs: number;
   order: string;
 }
 
@@ -217,6 +223,82 @@ function pageRun(args: { origins: string[]; uploads: number; pictures: number; h
       transaction.oncomplete = () => resolve();
       transaction.onabort = () => reject(transaction.error ?? new Error('aborted'));
     });
+    // The put in a transaction of its own beside the head read, then the record in a second one.
+    const putRecord = (key: string, size: number) => new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('pictures', 'readwrite');
+      transaction.objectStore('pictures').put({ size }, `${key}.record`);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    const storedTwoTransactions = () => time(async () => {
+      for (let i = 0; i < pictures; i += 1) {
+        const blob = await (await fetch(`${own}/picture/${i}?n=${serial++}`)).blob();
+        const key = `p${serial}`;
+        const [head] = await Promise.all([blob.slice(0, headBytes).arrayBuffer(), putBlob(db, key, blob)]);
+        if (head.byteLength !== headBytes) throw new Error('short head');
+        await putRecord(key, blob.size);
+      }
+    });
+    // The head and tail taken from the body as it arrives (the stream teed: one branch into the Blob, the
+    // other read and dropped but for its first 256 KB and last 64 KB), then the put: no blob read after the download.
+    const storedTee = () => time(async () => {
+      for (let i = 0; i < pictures; i += 1) {
+        const reply = await fetch(`${own}/picture/${i}?n=${serial++}`);
+        const [toBlob, toRead] = reply.body!.tee();
+        const readEnds = async () => {
+          const reader = toRead.getReader();
+          const head = new Uint8Array(headBytes);
+          let headLength = 0;
+          let tail: Uint8Array = new Uint8Array(0);
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            if (headLength < headBytes) {
+              const taken = Math.min(value.length, headBytes - headLength);
+              head.set(value.subarray(0, taken), headLength);
+              headLength += taken;
+            }
+            tail = value;
+          }
+          return { headLength, tailLength: tail.length };
+        };
+        const [blob, ends] = await Promise.all([new Response(toBlob).blob(), readEnds()]);
+        if (ends.headLength !== headBytes) throw new Error('short head');
+        await putBlob(db, `p${serial}`, blob);
+      }
+    });
+    // A photo library's shape: the original and a record with two unique indexes in one transaction, the
+    // record's place read from the newest one (a cursor) after the original's put is queued.
+    const library = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('floors-library', 1);
+      request.onupgradeneeded = () => {
+        const assets = request.result.createObjectStore('assets', { keyPath: 'id' });
+        assets.createIndex('order', 'order', { unique: true });
+        assets.createIndex('album_order', ['album', 'order'], { unique: true });
+        request.result.createObjectStore('originals');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const putLikeLibrary = (blob: Blob, id: string) => new Promise<void>((resolve, reject) => {
+      const transaction = library.transaction(['assets', 'originals'], 'readwrite');
+      transaction.objectStore('originals').add(blob, id);
+      const assets = transaction.objectStore('assets');
+      const newest = assets.index('order').openCursor();
+      newest.onsuccess = () => {
+        const order = ((newest.result?.value as { order?: number } | undefined)?.order ?? 0) - 1;
+        assets.add({ id, title: id, mimeType: 'image/jpeg', size: blob.size, width: 1400, height: 1862, createdAt: Date.now(), album: 'app', order, thumb: undefined });
+      };
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    const storedLibraryShape = () => time(async () => {
+      for (let i = 0; i < pictures; i += 1) {
+        const blob = await (await fetch(`${own}/picture/${i}?n=${serial++}`)).blob();
+        if ((await blob.slice(0, headBytes).arrayBuffer()).byteLength !== headBytes) throw new Error('short head');
+        await putLikeLibrary(blob, `p${serial}-${Math.random()}`);
+      }
+    });
     const storedBeside = () => time(async () => {
       for (let i = 0; i < pictures; i += 1) {
         const blob = await (await fetch(`${own}/picture/${i}?n=${serial++}`)).blob();
@@ -228,6 +310,9 @@ function pageRun(args: { origins: string[]; uploads: number; pictures: number; h
       ['storedMs', () => stored(false)],
       ['storedHeadMs', () => stored(true)],
       ['storedHeadBesideMs', storedBeside],
+      ['storedTwoTransactionsMs', storedTwoTransactions],
+      ['storedTeeMs', storedTee],
+      ['storedLibraryShapeMs', storedLibraryShape],
       ['storedStrictMs', () => stored(false, 'strict')],
       ['storedRelaxedMs', () => stored(false, 'relaxed')],
     ];
@@ -235,6 +320,7 @@ function pageRun(args: { origins: string[]; uploads: number; pictures: number; h
     for (const [name, side] of sides) (figures as Record<string, number>)[name] = await side();
     figures.order = sides.map(([name]) => name).join('>');
     db.close();
+    library.close();
     return figures as PageFigures;
   })();
 }
@@ -285,6 +371,12 @@ async function main(): Promise<void> {
         storedHeadRatio: ratio(f.storedHeadMs, f.plainMs),
         storedHeadBesideMs: round(f.storedHeadBesideMs),
         storedHeadBesideRatio: ratio(f.storedHeadBesideMs, f.plainMs),
+        storedTwoTransactionsMs: round(f.storedTwoTransactionsMs),
+        storedTwoTransactionsRatio: ratio(f.storedTwoTransactionsMs, f.plainMs),
+        storedTeeMs: round(f.storedTeeMs),
+        storedTeeRatio: ratio(f.storedTeeMs, f.plainMs),
+        storedLibraryShapeMs: round(f.storedLibraryShapeMs),
+        storedLibraryShapeRatio: ratio(f.storedLibraryShapeMs, f.plainMs),
         storedStrictMs: round(f.storedStrictMs),
         storedStrictRatio: ratio(f.storedStrictMs, f.plainMs),
         storedRelaxedMs: round(f.storedRelaxedMs),
@@ -304,9 +396,9 @@ async function main(): Promise<void> {
   console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
   for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.xhrSingleMs} / ${r.xhrParallelMs} | ${r.xhrRatio} | ${r.fetchSingleMs} / ${r.fetchParallelMs} | ${r.fetchRatio} | ${r.xhrOriginsParallelMs} | ${r.xhrOriginsRatio} | ${r.nodePutSingleMs} / ${r.nodePutParallelMs} | ${r.nodePutRatio} |`);
   console.log('\nSaves: nine 1.5 MB fetch()es one after another; ratios over the plain fetches.');
-  console.log('| run | load average (1/5/15 min) | plain fetch ×9 (ms) | + IndexedDB put each (ms) | ratio | + 256 KB head read, then put (ms) | ratio | + head read beside the put (ms) | ratio | put, durability strict (ms) | ratio | put, durability relaxed (ms) | ratio | Node GET ×9 (ms) |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.storedMs} | ${r.storedRatio} | ${r.storedHeadMs} | ${r.storedHeadRatio} | ${r.storedHeadBesideMs} | ${r.storedHeadBesideRatio} | ${r.storedStrictMs} | ${r.storedStrictRatio} | ${r.storedRelaxedMs} | ${r.storedRelaxedRatio} | ${r.nodeGetsMs} |`);
+  console.log('| run | load average (1/5/15 min) | plain fetch ×9 (ms) | + IndexedDB put each (ms) | ratio | + 256 KB head read, then put (ms) | ratio | + head read beside the put (ms) | ratio | + put beside the head read, record after (two transactions) (ms) | ratio | + head and tail from the teed body, put (ms) | ratio | + head read, then a photo library transaction (ms) | ratio | put, durability strict (ms) | ratio | put, durability relaxed (ms) | ratio | Node GET ×9 (ms) |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  for (const r of rows) console.log(`| ${r.run} | ${r.load} | ${r.plainMs} | ${r.storedMs} | ${r.storedRatio} | ${r.storedHeadMs} | ${r.storedHeadRatio} | ${r.storedHeadBesideMs} | ${r.storedHeadBesideRatio} | ${r.storedTwoTransactionsMs} | ${r.storedTwoTransactionsRatio} | ${r.storedTeeMs} | ${r.storedTeeRatio} | ${r.storedLibraryShapeMs} | ${r.storedLibraryShapeRatio} | ${r.storedStrictMs} | ${r.storedStrictRatio} | ${r.storedRelaxedMs} | ${r.storedRelaxedRatio} | ${r.nodeGetsMs} |`);
 }
 
 if (process.argv.includes('--serve')) {
