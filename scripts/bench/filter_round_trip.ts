@@ -16,6 +16,8 @@
 // Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task]
 //   [--trace-file FILE] (the traced run's timeline, and its CPU profile as FILE.cpuprofile)
 import { execSync } from 'node:child_process';
+import { subscribe } from 'node:diagnostics_channel';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -54,6 +56,31 @@ async function makePhoto(): Promise<Buffer> {
     if (jpeg.length <= PHOTO_MB * 1024 * 1024 * 1.05) return jpeg;
   }
   throw new Error('could not make a photo of about 4 MB');
+}
+
+/** The stack's side of the filter requests, from Node's HTTP channels: body in (headers to its last byte), then the answer (to its last byte written). */
+const stackTimes: { bodyInMs: number; answerMs: number }[] = [];
+/** sharp's own time for each picture made in this process (the stack's and the benchmark's). */
+const sharpTimes: number[] = [];
+function watchStackRequests(): void {
+  const prototype = sharp.prototype as unknown as { toBuffer: (...args: unknown[]) => Promise<unknown> };
+  const toBuffer = prototype.toBuffer;
+  prototype.toBuffer = async function (this: unknown, ...args: unknown[]) {
+    const started = performance.now();
+    try {
+      return await toBuffer.apply(this, args);
+    } finally {
+      sharpTimes.push(round(performance.now() - started));
+    }
+  };
+  subscribe('http.server.request.start', (message) => {
+    const { request, response } = message as { request: IncomingMessage; response: ServerResponse };
+    if (!request.url?.includes('convert/convertStyleImage') || request.method !== 'POST') return;
+    const start = performance.now();
+    let bodyIn = start;
+    request.once('end', () => { bodyIn = performance.now(); });
+    response.once('finish', () => stackTimes.push({ bodyInMs: round(bodyIn - start), answerMs: round(performance.now() - bodyIn) }));
+  });
 }
 
 interface RunningStack {
@@ -111,42 +138,71 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
   await picker.getByTestId('picker-photo').first().click();
   await throttle();
   // Watch from before the screen opens: its first request starts half a second after it is ready.
-  await page.evaluate(() => {
-    const w = window as unknown as { __roundTrip: Promise<{ ms: number; longest: number; frames: number[] }> };
+  await page.evaluate((rafFrames) => {
+    const w = window as unknown as { __roundTrip: Promise<{ ms: number; longest: number; frames: number[]; longFrames: number[]; phases: Record<string, number> }> };
     w.__roundTrip = new Promise((resolve) => {
       let started = 0;
+      // When the filter request is sent, its body is out, its reply starts and has arrived; when the result is in the document.
+      const at: Record<string, number> = {};
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: XMLHttpRequestBodyInit | null) {
+        if (started > 0 && at.send === undefined) {
+          at.send = performance.now();
+          this.upload.addEventListener('load', () => { at.uploaded = performance.now(); });
+          this.addEventListener('readystatechange', () => { if (this.readyState === 2) at.replyStarts = performance.now(); });
+          this.addEventListener('load', () => { at.replied = performance.now(); });
+        }
+        send.call(this, body);
+      };
       let longest = 0;
       const frames: number[] = [];
+      const longFrames: number[] = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (started > 0 && entry.startTime >= started) longest = Math.max(longest, entry.duration);
       }).observe({ type: 'longtask', buffered: false });
+      // Frames of over 50 ms, as the browser reports them: no script of ours runs per frame.
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (started > 0 && entry.startTime >= started) longFrames.push(entry.duration);
+      }).observe({ type: 'long-animation-frame', buffered: false });
       let last = 0;
       const tick = (now: number): void => {
         if (last > 0) frames.push(now - last);
         last = now;
         if (started > 0) requestAnimationFrame(tick);
       };
-      const watch = (): void => {
+      let finishing = false;
+      const check = (): void => {
         if (started === 0 && document.querySelector('[data-route="/loading"]')) {
           started = performance.now();
           performance.mark('filter-trip-start');
-          requestAnimationFrame(tick);
+          if (rafFrames) requestAnimationFrame(tick);
         }
         const result = document.querySelector<HTMLImageElement>('[data-testid="effect-result"]');
-        if (started > 0 && result) {
+        if (started > 0 && result && !finishing) {
+          finishing = true;
+          at.shown = performance.now();
+          observer.disconnect();
           void result.decode().then(() => requestAnimationFrame(() => {
             const ms = performance.now() - started;
             performance.mark('filter-trip-end');
+            const phases: Record<string, number> = {};
+            let from = started;
+            for (const name of ['send', 'uploaded', 'replyStarts', 'replied', 'shown']) {
+              phases[name] = Math.round(((at[name] ?? from) - from) * 10) / 10;
+              from = at[name] ?? from;
+            }
+            phases.decoded = Math.round((performance.now() - from) * 10) / 10;
             started = -1;
-            resolve({ ms, longest, frames });
+            resolve({ ms, longest, frames, longFrames, phases });
           }));
-          return;
         }
-        requestAnimationFrame(watch);
       };
-      requestAnimationFrame(watch);
+      // Told of each change to the document, instead of looking at every frame: a callback per frame
+      // makes the page draw every frame, work the app does not do on its own.
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route', 'data-testid', 'src'] });
     });
-  });
+  }, process.argv.includes('--raf-frames'));
   await picker.getByTestId('picker-confirm').click();
 }
 
@@ -177,7 +233,7 @@ async function partsInPage(page: Page, photoBase64: string, resultBase64: string
   }, { photoBase64, resultBase64, modules: ['/src/net/interceptor/request_payload.ts', '/src/net/crypt/base64_text.ts', '/src/net/crypt/base64.ts', '/src/net/interceptor/reply_json.ts'] });
 }
 
-type RoundTrip = { ms: number; longest: number; frames: number[] };
+type RoundTrip = { ms: number; longest: number; frames: number[]; longFrames: number[]; phases: Record<string, number> };
 
 interface TraceEvent {
   name: string;
@@ -313,12 +369,13 @@ async function main(): Promise<void> {
   const portBase = argument('--port-base', 27600);
   const traced = !process.argv.includes('--no-trace');
   const photo = await makePhoto();
+  watchStackRequests();
   const stack = await startBuiltStack(portBase);
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const rows: Record<string, number | string>[] = [];
+  const rows: Record<string, number | string | Record<string, number>>[] = [];
   let tracedRun: Awaited<ReturnType<typeof roundTrip>> | undefined;
   try {
     const partsContext = await newPhoneContext(browser);
@@ -331,6 +388,8 @@ async function main(): Promise<void> {
       const started = performance.now();
       const result = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
       const sharpMs = performance.now() - started;
+      stackTimes.length = 0;
+      sharpTimes.length = 0;
       const { trip } = await roundTrip(browser, stack.appUrl, photo, false);
       const parts = await partsInPage(partsPage, photo.toString('base64'), result.toString('base64'));
       const sum = parts.encryptMs + sharpMs + parts.replyMs + parts.decodeMs;
@@ -346,8 +405,13 @@ async function main(): Promise<void> {
         sumMs: round(sum),
         ratio: Math.round((trip.ms / sum) * 100) / 100,
         longestTaskMs: round(trip.longest),
-        overlayFrames: trip.frames.length,
-        longestFrameMs: round(Math.max(0, ...trip.frames)),
+        // With --raf-frames, every frame the page drew (a callback per frame); else only frames of over 50 ms.
+        overlayFrames: process.argv.includes('--raf-frames') ? trip.frames.length : `${trip.longFrames.length} over 50 ms`,
+        longestFrameMs: round(Math.max(0, ...trip.frames, ...trip.longFrames)),
+        // Each phase from the end of the one before: up to the request's send, its body out, the reply's
+        // start (the stack's work), the reply in, the result in the document, decoded and drawn.
+        phasesMs: trip.phases,
+        stackMs: { ...(stackTimes[0] ?? { bodyInMs: -1, answerMs: -1 }), sharpInStackMs: sharpTimes[0] ?? -1 },
       };
       console.log(JSON.stringify(row));
       rows.push(row);
@@ -367,6 +431,16 @@ async function main(): Promise<void> {
     '| run (load 1/5/15 min) | photo | round trip | encrypt | sharp | reply + parse | decode | sum of parts | ratio | longest task | overlay frames | longest frame |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((r) => `| ${r.run} (${r.load}) | ${r.photoMb} MB | ${r.roundTripMs} ms | ${r.encryptMs} ms | ${r.sharpMs} ms | ${r.replyMs} ms | ${r.decodeMs} ms | ${r.sumMs} ms | ${r.ratio}× | ${r.longestTaskMs} ms | ${r.overlayFrames} | ${r.longestFrameMs} ms |`),
+    '',
+    'Phases of each round trip (each from the end of the one before): to the request sent (photo read, Base64, encryption, body), body out, reply starts (the stack), reply in, result in the document (decryption, parse, Base64, picture), decoded and drawn:',
+    '',
+    '| run | sent | body out | reply starts | reply in | result in the document | decoded and drawn | stack: body in | stack: answer | stack: its sharp | sharp alone |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    ...rows.map((r) => {
+      const p = r.phasesMs as Record<string, number>;
+      const stackSide = r.stackMs as { bodyInMs: number; answerMs: number; sharpInStackMs: number };
+      return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpMs} ms |`;
+    }),
     '',
     `Goals: round trip at most 1.5× the sum of its parts — median ${median(rows.map((r) => r.ratio as number))}×; no main-thread task over 100 ms — longest ${Math.max(...rows.map((r) => r.longestTaskMs as number))} ms.`,
   ];
