@@ -123,6 +123,19 @@ describe('bad input', () => {
     expect(answer.status).toBe(200);
     expect(answer.envelope).toEqual({ code: failure.code, msg: failure.msg });
   });
+
+  // A decoder that skips what it does not know would turn each of these back into the photo.
+  it.each<[string, (base64: string) => string]>([
+    ['four spaces inside', (base64) => `${base64.slice(0, 400)}    ${base64.slice(400)}`],
+    ['the padding left off', (base64) => base64.replace(/=+$/, '')],
+    ['the URL-safe alphabet', (base64) => base64.replaceAll('+', '-').replaceAll('/', '_')],
+  ])('a photo in Base64 with %s is not an image', async (_name, spoil) => {
+    const base64 = photo.toString('base64');
+    expect(spoil(base64)).not.toBe(base64);
+    for (const answer of [await filter({ filterType: 1, image: spoil(base64), filterDegree: 80 }), await hair({ hairType: 101, base64Image: spoil(base64) })]) {
+      expect(answer.envelope).toEqual({ code: ConvertFailures.badImage.code, msg: ConvertFailures.badImage.msg });
+    }
+  });
 });
 
 describe('large photos', () => {
