@@ -7,8 +7,8 @@
 // baseline before it) at most 3× the photos' total size.
 // Between 1 and 2, ten upload-credential requests at once through the service client (no PUT): the page's
 // share of the parallel time, first and last reply.
-// 3. the same PUTs straight from Node (the stack's own test client: token, signed PUT), alone and ten at
-//    once, for the floor the local stack itself sets.
+// 3. the same PUTs straight from Node (the stack's own test client: token, signed PUT over node:http with
+//    a connection per upload), alone and ten at once, for the floor the local stack itself sets.
 // The app runs on the development server (modules are imported by their source path), after start-up, so
 // the service client is set up as in use.
 // With --phases, each run also prints where the uploads' time went, from the browser's own network log
@@ -17,13 +17,14 @@
 // Usage: npx tsx scripts/bench/face_upload.ts [--runs N] [--port-base P] [--phases]
 import { execSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { Agent } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
 import sharp from 'sharp';
 import { loadEnv } from 'vite';
 import { callService } from '../../server/testing/service_client';
-import { signedPut, type TestCredential } from '../../server/testing/oss_client';
+import { signedPutOverHttp, type TestCredential } from '../../server/testing/oss_client';
 import { argument } from './bench_support';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -76,11 +77,12 @@ async function bigPhoto(seed: number): Promise<Buffer> {
 /** Single and parallel signed PUTs of the photos without the browser or the app: what the stack allows. */
 async function stackFloor(apiUrl: string, ossUrl: string, photos: Buffer[]): Promise<{ slowestSingleMs: number; parallelMs: number }> {
   const device = { deviceId: randomBytes(8).toString('hex'), prdId: '1710201' };
+  const agent = new Agent({ keepAlive: true });
   const put = async (body: Buffer, index: number) => {
     const token = (await callService(apiUrl, 'dic/getBigDataOssToken', {}, device)).envelope?.data as TestCredential | undefined;
     if (!token) throw new Error('no upload credentials');
-    const reply = await signedPut(ossUrl, token, `ai/prod/qv-lr-studio/20261220/${device.deviceId}/${Date.now()}_${index}_floor.jpg`, body);
-    if (reply.status !== 200) throw new Error(`a signed PUT answered ${reply.status}`);
+    const status = await signedPutOverHttp(ossUrl, token, `ai/prod/qv-lr-studio/20261220/${device.deviceId}/${Date.now()}_${index}_floor.jpg`, body, agent);
+    if (status !== 200) throw new Error(`a signed PUT answered ${status}`);
   };
   let slowestSingleMs = 0;
   for (const [index, body] of photos.entries()) {
@@ -90,7 +92,9 @@ async function stackFloor(apiUrl: string, ossUrl: string, photos: Buffer[]): Pro
   }
   const start = performance.now();
   await Promise.all(photos.map((body, index) => put(body, 100 + index)));
-  return { slowestSingleMs, parallelMs: performance.now() - start };
+  const parallelMs = performance.now() - start;
+  agent.destroy();
+  return { slowestSingleMs, parallelMs };
 }
 
 interface NetworkRequest {

@@ -1,5 +1,6 @@
 // Signed PUTs against the object-storage server, the way an OSS client sends them, for tests.
 import { createHash } from 'node:crypto';
+import { request as httpRequest, type Agent } from 'node:http';
 import { ossSignature, stringToSign } from '../oss/oss_signature';
 
 export interface TestCredential {
@@ -45,4 +46,20 @@ export function objectUrl(ossUrl: string, bucket: string, key: string): string {
 
 export function signedPut(ossUrl: string, credential: TestCredential, key: string, body: Buffer, options: SignedPutOptions = {}): Promise<Response> {
   return fetch(objectUrl(ossUrl, credential.bucket, key), { method: 'PUT', headers: signedPutHeaders(credential, key, body, options), body: new Uint8Array(body), signal: options.signal });
+}
+
+/**
+ * The same signed PUT over node:http, for load figures: Node's fetch costs the sender several times the
+ * time of a 3 MB body (ten at once: 190-290 ms against 70-100 ms here), which would be counted as the server's.
+ */
+export function signedPutOverHttp(ossUrl: string, credential: TestCredential, key: string, body: Buffer, agent?: Agent): Promise<number> {
+  const headers = { ...signedPutHeaders(credential, key, body), 'content-length': String(body.length) };
+  return new Promise((resolve, reject) => {
+    const put = httpRequest(objectUrl(ossUrl, credential.bucket, key), { method: 'PUT', headers, agent }, (reply) => {
+      reply.resume();
+      reply.on('end', () => resolve(reply.statusCode ?? 0));
+    });
+    put.on('error', reject);
+    put.end(body);
+  });
 }
