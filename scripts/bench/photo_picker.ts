@@ -40,7 +40,7 @@ const IMPORT_BYTES = 4 * 1024 * 1024;
 const round = (n: number): number => Math.round(n * 10) / 10;
 
 // What a trace records: main-thread tasks with their script, style, layout, paint and image work.
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute'];
 
 function textArgument(name: string): string | undefined {
   const at = process.argv.indexOf(name);

@@ -56,8 +56,10 @@ export class ImagePickerManager {
   async pickAssets({ maxSelSize = DEFAULT_MAX_SEL_SIZE, selAssets = [] }: { maxSelSize?: number; selAssets?: readonly PhotoHandle[] } = {}): Promise<PhotoHandle[] | null> {
     const deps = this._deps;
     if (!deps.hasScreen()) return null;
+    const status = deps.permissions.status('photos');
+    // After the host was asked: starting the code's load costs the page's thread some milliseconds.
     deps.prefetchPicker?.();
-    let storage = await deps.permissions.status('photos');
+    let storage = await status;
     if (storage !== 'granted') storage = await deps.permissions.request('photos');
     if (storage !== 'granted') {
       deps.showOpenPermissionHint(AppPermissionTexts.photos);

@@ -12,6 +12,8 @@ export class AssetPickerProvider {
   currentPhotos: PhotoAsset[] = [];
   /** False once the current album's last page has come in. */
   hasMore = true;
+  /** The screen's first page of photos has come in (or there was no album to read it from). */
+  firstPageIn = false;
   // The thumbnails of the photos listed, read with their page, so that a tile has its picture when first drawn.
   private _thumbnails = new Map<PhotoHandle, Blob>();
   private _selection: PhotoHandle[];
@@ -69,9 +71,12 @@ export class AssetPickerProvider {
     // The first album is the all-photos one: its first page is read beside the album counts, not after them
     // (or was read already, while the screen was being opened).
     const { albums, firstPage } = takeFirstPageRead(this._library) ?? { albums: this._library.albums(), firstPage: this._readPage('all', 0) };
-    this.albums = await albums;
+    this.albums = await albums.catch((): PhotoAlbum[] => []);
     const first = this.albums[0];
-    if (!first) return this._onChange();
+    if (!first) {
+      this.firstPageIn = true;
+      return this._onChange();
+    }
     if (first.id !== 'all') return this.switchAlbum(first);
     this._showAlbum(first);
     await this._load(() => firstPage);
@@ -113,7 +118,14 @@ export class AssetPickerProvider {
   }
 
   private async _addPage(reading: Promise<ReadPage>, generation: number): Promise<void> {
-    const { photos: page, thumbnails } = await reading;
+    let read: ReadPage;
+    try {
+      read = await reading;
+    } catch {
+      // An unreadable page shows as no more photos; the camera tile is still there.
+      read = { photos: [], thumbnails: [] };
+    }
+    const { photos: page, thumbnails } = read;
     if (generation !== this._generation) return;
     if (this._loadedPages === 0) this._thumbnails = new Map();
     page.forEach((photo, index) => {
@@ -121,6 +133,7 @@ export class AssetPickerProvider {
       if (thumbnail) this._thumbnails.set(photo.id, thumbnail);
     });
     this._loadedPages += 1;
+    this.firstPageIn = true;
     this.currentPhotos = [...this.currentPhotos, ...page];
     this.hasMore = page.length === PHOTO_PAGE_SIZE;
     this._onChange();

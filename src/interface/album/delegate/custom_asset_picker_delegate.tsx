@@ -79,7 +79,10 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   const [dragging, setDragging] = useState(false);
   const provider = vm.provider;
   const photos = provider.currentPhotos;
-  const cells = useMemo<Cell[]>(() => [CAMERA_CELL, ...photos.map((photo): Cell => ({ kind: 'photo', photo }))], [photos]);
+  // No tiles until the first page is in: the grid's first rows are then drawn with their photos, as one
+  // screen of rows (the rows beyond it follow after that frame) rather than the camera tile alone first.
+  const firstPageIn = provider.firstPageIn;
+  const cells = useMemo<Cell[]>(() => (firstPageIn ? [CAMERA_CELL, ...photos.map((photo): Cell => ({ kind: 'photo', photo }))] : []), [firstPageIn, photos]);
   const speed = useScrollSpeed(scroller);
   const selection = provider.selection;
   const onTapPhoto = useCallback((id: PhotoHandle) => vm.tapPhoto(id), [vm]);

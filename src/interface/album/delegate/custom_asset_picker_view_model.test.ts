@@ -138,6 +138,24 @@ describe('the screen around the grid', () => {
   });
 });
 
+describe('the first page', () => {
+  const failing = (library: PhotoLibrary, what: 'albums' | 'photos'): PhotoLibrary => ({ ...library, [what]: () => Promise.reject(new Error('unreadable')) });
+  it.each([
+    { name: 'a library of photos', make: (library: PhotoLibrary) => library, photos: 3 },
+    { name: 'a page that cannot be read', make: (library: PhotoLibrary) => failing(library, 'photos'), photos: 0 },
+    { name: 'albums that cannot be read', make: (library: PhotoLibrary) => failing(library, 'albums'), photos: 0 },
+  ])('is in once read, with its photos, even from $name', async ({ make, photos }) => {
+    const { library } = await libraryWith(3);
+    const { vm } = setUp(make(library));
+    vm.onInit();
+    // The grid draws no tile, not even the camera's, before the first page is in.
+    expect(vm.provider.firstPageIn).toBe(false);
+    await settle();
+    expect(vm.provider.firstPageIn).toBe(true);
+    expect(vm.provider.currentPhotos).toHaveLength(photos);
+  });
+});
+
 describe('pages and albums', () => {
   it('loads 80 at a time to the end, and starts again from the first page on an album switch', async () => {
     const { library } = await libraryWith(170);
