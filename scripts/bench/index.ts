@@ -26,5 +26,7 @@ if (childAt !== -1) {
   const photoPicker = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'photo_picker.ts')], { stdio: 'inherit' });
   // Cold start against a blank React app, both production builds, with the chunk table.
   const coldStart = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'cold_start.ts')], { stdio: 'inherit' });
-  process.exitCode = [run, albumSave, faceUpload, profileScroll, filterRoundTrip, photoPicker, coldStart].every((child) => child.status === 0) ? 0 : 1;
+  // What this browser allows at best for the upload and save goals: a bare page against a bare server.
+  const transferFloors = spawnSync('npx', ['tsx', path.join(path.dirname(entry), 'transfer_floors.ts')], { stdio: 'inherit' });
+  process.exitCode = [run, albumSave, faceUpload, profileScroll, filterRoundTrip, photoPicker, coldStart, transferFloors].every((child) => child.status === 0) ? 0 : 1;
 }
