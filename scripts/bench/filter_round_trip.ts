@@ -59,7 +59,7 @@ async function makePhoto(): Promise<Buffer> {
 }
 
 /** The stack's side of the filter requests, from Node's HTTP channels: body in (headers to its last byte), then the answer (to its last byte written). */
-const stackTimes: { bodyInMs: number; answerMs: number }[] = [];
+const stackTimes: { bodyInMs: number; answerMs: number; startEpoch: number }[] = [];
 /** sharp's own time for each picture made in this process (the stack's and the benchmark's). */
 const sharpTimes: number[] = [];
 function watchStackRequests(): void {
@@ -79,7 +79,7 @@ function watchStackRequests(): void {
     const start = performance.now();
     let bodyIn = start;
     request.once('end', () => { bodyIn = performance.now(); });
-    response.once('finish', () => stackTimes.push({ bodyInMs: round(bodyIn - start), answerMs: round(performance.now() - bodyIn) }));
+    response.once('finish', () => stackTimes.push({ bodyInMs: round(bodyIn - start), answerMs: round(performance.now() - bodyIn), startEpoch: performance.timeOrigin + start }));
   });
 }
 
@@ -192,6 +192,7 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
               from = at[name] ?? from;
             }
             phases.decoded = Math.round((performance.now() - from) * 10) / 10;
+            phases.sentAtEpoch = performance.timeOrigin + (at.send ?? 0);
             started = -1;
             resolve({ ms, longest, frames, longFrames, phases });
           }));
@@ -411,7 +412,13 @@ async function main(): Promise<void> {
         // Each phase from the end of the one before: up to the request's send, its body out, the reply's
         // start (the stack's work), the reply in, the result in the document, decoded and drawn.
         phasesMs: trip.phases,
-        stackMs: { ...(stackTimes[0] ?? { bodyInMs: -1, answerMs: -1 }), sharpInStackMs: sharpTimes[0] ?? -1 },
+        stackMs: {
+          bodyInMs: stackTimes[0]?.bodyInMs ?? -1,
+          answerMs: stackTimes[0]?.answerMs ?? -1,
+          sharpInStackMs: sharpTimes[0] ?? -1,
+          // Both clocks count from the epoch on the same machine.
+          toStackMs: stackTimes[0] ? round(stackTimes[0].startEpoch - trip.phases.sentAtEpoch!) : -1,
+        },
       };
       console.log(JSON.stringify(row));
       rows.push(row);
@@ -434,12 +441,12 @@ async function main(): Promise<void> {
     '',
     'Phases of each round trip (each from the end of the one before): to the request sent (photo read, Base64, encryption, body), body out, reply starts (the stack), reply in, result in the document (decryption, parse, Base64, picture), decoded and drawn:',
     '',
-    '| run | sent | body out | reply starts | reply in | result in the document | decoded and drawn | stack: body in | stack: answer | stack: its sharp | sharp alone |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| run | sent | body out | reply starts | reply in | result in the document | decoded and drawn | send to the stack\'s first byte | stack: body in | stack: answer | stack: its sharp | sharp alone |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((r) => {
       const p = r.phasesMs as Record<string, number>;
-      const stackSide = r.stackMs as { bodyInMs: number; answerMs: number; sharpInStackMs: number };
-      return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpMs} ms |`;
+      const stackSide = r.stackMs as { bodyInMs: number; answerMs: number; sharpInStackMs: number; toStackMs: number };
+      return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.toStackMs} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpMs} ms |`;
     }),
     '',
     `Goals: round trip at most 1.5× the sum of its parts — median ${median(rows.map((r) => r.ratio as number))}×; no main-thread task over 100 ms — longest ${Math.max(...rows.map((r) => r.longestTaskMs as number))} ms.`,
