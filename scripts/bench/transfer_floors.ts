@@ -2,7 +2,7 @@
 // against a bare Node HTTP server on loopback that discards PUT bodies and serves fixed bytes.
 //   uploads: ten 3 MB Blobs PUT one after another (the slowest counts) against all ten at once, with
 //     XMLHttpRequest and with fetch(); also all ten at once to ten origins (one port each, so Chromium's
-//     six connections per host do not apply; CORS preflights answered and cached before timing).
+//     six connections per host do not apply; the preflight of every address is cached before timing).
 //   saves: nine 1.5 MB fetch()es into Blobs one after another, against the same with each Blob put into an
 //     IndexedDB object store (one transaction per picture, waiting for complete) before the next fetch,
 //     and the same again with the Blob's first 256 KB read before the put, or beside it (the transaction
@@ -165,16 +165,19 @@ function pageRun(args: { origins: string[]; uploads: number; pictures: number; h
   return (async () => {
     const [own] = origins;
     const blobs = await Promise.all(Array.from({ length: uploads }, async (_, i) => (await fetch(`${own}/upload/${i}`)).blob()));
-    // Warm every connection and cache every preflight, so that neither side pays for them.
+    // Warm every connection, and cache the preflight of every address the spread PUTs use (Chromium keeps
+    // one per address), so that neither side pays for them.
+    const spreadUrl = (i: number, tag: string) => `${origins[1 + (i % (origins.length - 1))]}/sink/${tag}${i}`;
     await Promise.all(origins.map((origin, i) => xhrPut(`${origin}/sink/warm${i}`, new Blob([new Uint8Array(1024)]))));
     await Promise.all(origins.map((origin, i) => fetchPut(`${origin}/sink/warmf${i}`, new Blob([new Uint8Array(1024)]))));
+    await Promise.all(blobs.map((_, i) => xhrPut(spreadUrl(i, 'xo'), new Blob([new Uint8Array(1024)]))));
     const singles = async (put: (url: string, body: Blob) => Promise<void>, tag: string) => {
       let slowest = 0;
       for (const [i, blob] of blobs.entries()) slowest = Math.max(slowest, await time(() => put(`${own}/sink/${tag}${i}`, blob)));
       return slowest;
     };
     const parallel = (put: (url: string, body: Blob) => Promise<void>, tag: string, spread: boolean) =>
-      time(() => Promise.all(blobs.map((blob, i) => put(`${spread ? origins[1 + (i % (origins.length - 1))] : own}/sink/${tag}${i}`, blob))));
+      time(() => Promise.all(blobs.map((blob, i) => put(spread ? spreadUrl(i, tag) : `${own}/sink/${tag}${i}`, blob))));
     const figures: Partial<PageFigures> = {};
     if (flip) {
       figures.xhrParallelMs = await parallel(xhrPut, 'xp', false);
