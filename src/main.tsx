@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { connectHost } from './base/channel_event/host_connection';
 import { MyApp } from './my_app';
@@ -8,6 +9,7 @@ import { whenIdle } from './platform/idle';
 import { dismissLaunchFrame } from './platform/launch_frame';
 import { splashEntry } from './routers/splash_entry';
 import { setUpNavigation } from './routers/navigation_setup';
+import { loadDialogFocus } from './routers/dialog_focus_loader';
 
 declare global {
   interface Window {
@@ -48,13 +50,19 @@ function createAppRoot(container: HTMLElement): Root {
 // table (every other declaration with the parameter classes it checks) follows once the splash is drawn;
 // a route pushed before it is in waits for it.
 RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async () => (await import('./routers/app_pages')).AppPages.appPageBooks);
-// The host connection comes first: the splash screen talks to the host as soon as it exists. The first
-// render waits for the splash's code too, so that it draws the splash itself rather than its background.
-void Promise.all([connectHost(), RouteModules.settled(splashEntry)]).then(() => {
+// The splash is drawn as soon as its code is in, while the host connects (the simulated host loads its
+// code first); the splash waits for the connection before it asks the host anything. The first render
+// happens at once, not one scheduler task later, and draws the splash itself rather than its background.
+void connectHost();
+void RouteModules.settled(splashEntry).then(() => {
   setUpNavigation();
-  createAppRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createAppRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp />));
   // The splash hands the launch frame over once it has drawn; without its code the navigator shows the
   // retry page, which the frame must not cover.
   if (RouteModules.stateOf(splashEntry).status !== 'ready') dismissLaunchFrame();
-  whenIdle(RouteModules.loadTable);
+  whenIdle(() => {
+    RouteModules.loadTable();
+    void loadDialogFocus();
+  });
 });

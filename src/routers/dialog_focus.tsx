@@ -40,59 +40,62 @@ function nameDialog(dialog: HTMLElement, content: HTMLElement): void {
  * inside it, and gives focus back to the opener once the route has closed.
  */
 export function useDialogFocus(route: AppRoute, content: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const holder = content.current;
-    const dialog = holder?.closest<HTMLElement>('[role="dialog"]');
-    if (!holder || !dialog) return undefined;
-    const doc = dialog.ownerDocument;
-    const opener = usableOpener(doc.activeElement, dialog) ?? (handedOver?.isConnected ? handedOver : null);
-    handedOver = null;
-    openDialogs += 1;
-    nameDialog(dialog, holder);
-    const first = focusables(holder)[0];
-    if (first) first.focus({ preventScroll: true });
-    else {
-      if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-      dialog.focus({ preventScroll: true });
-    }
-
-    const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.key !== 'Tab') return;
-      const items = focusables(holder);
-      if (items.length === 0) {
-        event.preventDefault();
-        return;
-      }
-      const index = items.indexOf(doc.activeElement as HTMLElement);
-      const next = event.shiftKey ? (index <= 0 ? items.length - 1 : index - 1) : (index === items.length - 1 ? 0 : index + 1);
-      if (index === -1 || (event.shiftKey && index === 0) || (!event.shiftKey && index === items.length - 1)) {
-        event.preventDefault();
-        items[index === -1 ? 0 : next]!.focus();
-      }
-    };
-    dialog.addEventListener('keydown', onKeyDown);
-
-    let restored = false;
-    const restore = (): void => {
-      if (restored) return;
-      restored = true;
-      openDialogs -= 1;
-      if (!opener) return;
-      handedOver = opener;
-      // After the navigator has redrawn, so that the opener's page is no longer behind the dialog.
-      clock.setTimeout(() => {
-        if (handedOver !== opener) return;
-        if (openDialogs > 0 || !opener.isConnected || opener.closest('[inert]')) return;
-        const active = doc.activeElement;
-        if (active && active !== doc.body && !dialog.contains(active)) return;
-        handedOver = null;
-        opener.focus({ preventScroll: true });
-      }, 0);
-    };
-    void route.whenClosed.then(restore);
-    return () => {
-      dialog.removeEventListener('keydown', onKeyDown);
-      restore();
-    };
-  }, [route, content]);
+  useEffect(() => focusOpenedDialog(route, content.current), [route, content]);
 }
+
+/** What `useDialogFocus` does once the dialog inside `holder` is drawn; returns the clean-up. */
+export function focusOpenedDialog(route: AppRoute, holder: HTMLElement | null): (() => void) | undefined {
+  const dialog = holder?.closest<HTMLElement>('[role="dialog"]');
+  if (!holder || !dialog) return undefined;
+  const doc = dialog.ownerDocument;
+  const opener = usableOpener(doc.activeElement, dialog) ?? (handedOver?.isConnected ? handedOver : null);
+  handedOver = null;
+  openDialogs += 1;
+  nameDialog(dialog, holder);
+  const first = focusables(holder)[0];
+  if (first) first.focus({ preventScroll: true });
+  else {
+    if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    dialog.focus({ preventScroll: true });
+  }
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab') return;
+    const items = focusables(holder);
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const index = items.indexOf(doc.activeElement as HTMLElement);
+    const next = event.shiftKey ? (index <= 0 ? items.length - 1 : index - 1) : (index === items.length - 1 ? 0 : index + 1);
+    if (index === -1 || (event.shiftKey && index === 0) || (!event.shiftKey && index === items.length - 1)) {
+      event.preventDefault();
+      items[index === -1 ? 0 : next]!.focus();
+    }
+  };
+  dialog.addEventListener('keydown', onKeyDown);
+
+  let restored = false;
+  const restore = (): void => {
+    if (restored) return;
+    restored = true;
+    openDialogs -= 1;
+    if (!opener) return;
+    handedOver = opener;
+    // After the navigator has redrawn, so that the opener's page is no longer behind the dialog.
+    clock.setTimeout(() => {
+      if (handedOver !== opener) return;
+      if (openDialogs > 0 || !opener.isConnected || opener.closest('[inert]')) return;
+      const active = doc.activeElement;
+      if (active && active !== doc.body && !dialog.contains(active)) return;
+      handedOver = null;
+      opener.focus({ preventScroll: true });
+    }, 0);
+  };
+  void route.whenClosed.then(restore);
+  return () => {
+    dialog.removeEventListener('keydown', onKeyDown);
+    restore();
+  };
+}
+

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BasePage } from '../base/mvvm/base_page_state';
 import { debugLog } from '../base/utils/debug_log';
 import { AppNavigator } from './app_navigator';
-import { useDialogFocus } from './dialog_focus';
+import { dialogFocus, loadDialogFocus } from './dialog_focus_loader';
 import type { AppRoute } from './app_route';
 import { parseArgs, type DialogModule, type PageModule, type RouteEntry } from './route_declaration';
 import { RouteModules, type RouteModuleState } from './route_modules';
@@ -68,7 +68,21 @@ function LoadedDialog({ module, args, route }: { module: DialogModule<unknown, u
   const [viewModel] = useState(() => module.createViewModel(args));
   useEffect(() => () => viewModel?.dispose(), [viewModel]);
   const content = useRef<HTMLDivElement>(null);
-  useDialogFocus(route, content);
+  useEffect(() => {
+    const focus = dialogFocus();
+    if (focus) return focus(route, content.current);
+    // The focus rules load while idle after the first screen; a dialog opened before they are in takes
+    // focus once they are.
+    let closed = false;
+    let cleanUp: (() => void) | undefined;
+    void loadDialogFocus().then(() => {
+      if (!closed) cleanUp = dialogFocus()?.(route, content.current);
+    });
+    return () => {
+      closed = true;
+      cleanUp?.();
+    };
+  }, [route]);
   const Dialog = module.Dialog;
   return (
     <div ref={content} className={styles.dialogContent}>

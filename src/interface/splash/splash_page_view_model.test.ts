@@ -109,6 +109,31 @@ describe('SplashPageViewModel', () => {
     expect(calls).toEqual(['channels', 'packageInfo']);
   });
 
+  it('is drawn before the host is connected and asks the host nothing until it is', async () => {
+    let connected!: () => void;
+    const connection = new Promise<void>((resolve) => (connected = resolve));
+    const vm = new SplashPageViewModel(() => connection);
+    const launch = vm._launch();
+    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual([]);
+    expect(vm.agreementFlag).toBeUndefined();
+    connected();
+    await launch;
+    expect(calls).toEqual(['channels', 'packageInfo']);
+    expect(vm.agreementFlag).toBe(false);
+  });
+
+  it('disposed before the host connects, it asks the host nothing', async () => {
+    let connected!: () => void;
+    const vm = new SplashPageViewModel(() => new Promise<void>((resolve) => (connected = resolve)));
+    const launch = vm._launch();
+    vm.dispose();
+    connected();
+    await launch;
+    expect(calls).toEqual([]);
+  });
+
   it('consent stores the keys, hides the agreement and runs the consented start-up once, then replaces the splash', async () => {
     vi.useFakeTimers({ now: 1_750_000_000_123, toFake: ['Date'] });
     const vm = new SplashPageViewModel();

@@ -35,12 +35,19 @@ export class SplashPageViewModel extends BaseViewModel {
   agreementFlag: boolean | undefined;
   private _consentedStartUp: Promise<void> | undefined;
 
+  /** `hostConnected` settles once the host connection is up (the splash is drawn before it is). */
+  constructor(private readonly _hostConnected: () => Promise<void> = () => Promise.resolve()) {
+    super();
+  }
+
   override onInit(): void {
     void this._launch();
   }
 
   /** Started when the splash screen is created. */
   async _launch(): Promise<void> {
+    await this._hostConnected();
+    if (this.disposed) return;
     NativeChannelManager.initNativeChannelConfig();
     const store = DataPersistenceUtils.instance;
     await store.init();
