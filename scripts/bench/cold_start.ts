@@ -5,6 +5,11 @@
 //   - consent ("同意并继续") → the main screen's first album tile, against the local stack on loopback;
 //   - the chunk table: every script the splash needs before consent, with the rest of the start.
 // Usage: npx tsx scripts/bench/cold_start.ts [--runs N] [--port-base P] [--sizes-only: build and print the chunk table]
+//   [--trace DIR: instead of the timed runs, N traced loads of the app on the WebView transport, of the app
+//    with the simulated host (and its consent → first tile) and of the blank app, each printed as a
+//    main-thread timeline (cold_start_trace.ts); the traces are kept in DIR]
+//   [--profile: instead of the timed runs, N sampled CPU profiles of the app's load on the WebView transport
+//    up to its React splash, self time summed by source module (through the build's hidden source maps)]
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -12,9 +17,12 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
+import { SourceMapConsumer } from 'source-map-js';
 import { build, loadEnv, preview, type PreviewServer } from 'vite';
 import { startServer } from '../../server/app';
 import { argument } from './bench_support';
+import { coldTimeline } from './cold_start_trace';
+import { timeline } from './photo_picker_trace';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -22,6 +30,10 @@ const host = '127.0.0.1';
 
 
 const round = (n: number): number => Math.round(n);
+function textArgument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
 const load = (): string => loadavg().map((n) => n.toFixed(2)).join(' ');
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,33 +107,63 @@ async function buildBlankApp(dir: string): Promise<string> {
   return outDir;
 }
 
-// In the page from its first script on: when each target's root element shows, and when its picture is
-// decoded (checked at every frame).
+// In the page from its first script on: when each target's root element is first in a frame (the
+// animation frame after it was inserted), and when its picture is decoded. Changes to the document are
+// watched instead of polled at every frame: a loop of animation frames would make the browser draw a
+// frame every vsync for the whole start, work on the page's thread that neither app does by itself.
 const PROBE = `(() => {
   const w = window; w.__cold = {};
-  const tick = () => {
+  let done = false;
+  const check = () => {
+    if (done) return;
     let pending = false;
     for (const target of w.__targets) {
       const seen = w.__cold[target.name] ??= {};
+      if (seen.decoded === undefined || seen.root === undefined) pending = true;
       const rootEl = document.querySelector(target.root);
-      if (rootEl && seen.root === undefined) seen.root = performance.now();
-      const img = rootEl && rootEl.querySelector(target.image);
-      if (img && !seen.decoding && img.complete && img.naturalWidth > 0) {
-        seen.decoding = true;
-        img.decode().then(() => { seen.decoded = performance.now(); }, () => { seen.decoded = performance.now(); });
+      if (!rootEl) continue;
+      if (!seen.found) {
+        seen.found = true;
+        requestAnimationFrame(() => {
+          seen.root = performance.now();
+          if (target.marked) performance.mark('cold-root');
+          check();
+        });
       }
-      if (seen.decoded === undefined) pending = true;
+      const img = rootEl.querySelector(target.image);
+      if (!img || seen.decoding) continue;
+      if (!(img.complete && img.naturalWidth > 0)) {
+        if (!seen.listening) {
+          seen.listening = true;
+          img.addEventListener('load', check, { once: true });
+        }
+        continue;
+      }
+      seen.decoding = true;
+      const decoded = () => {
+        seen.decoded = performance.now();
+        if (target.marked) performance.mark('cold-decoded');
+        check();
+      };
+      img.decode().then(decoded, decoded);
     }
-    if (pending) requestAnimationFrame(tick);
-    else w.__coldDone(w.__cold);
+    if (!pending) {
+      done = true;
+      observer.disconnect();
+      w.__coldDone(w.__cold);
+    }
   };
-  requestAnimationFrame(tick);
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route-ready'] });
+  check();
 })()`;
 
 interface Target {
   name: string;
   root: string;
   image: string;
+  /** Its times are also user-timing marks ("cold-root", "cold-decoded"), which a trace shows. */
+  marked?: boolean;
 }
 interface Timing {
   root: number;
@@ -131,14 +173,15 @@ interface Timing {
 // The app's two first pictures: the launch frame index.html draws before any script, and the splash as
 // React draws it (its route ready, its own launch image).
 const LAUNCH_FRAME: Target = { name: 'launchFrame', root: '#launch-frame', image: '.mark img' };
-const REACT_SPLASH: Target = { name: 'splash', root: '[data-route="/"][data-route-ready]', image: 'img[data-asset="img_launch.webp"]' };
-const BLANK_ROOT: Target = { name: 'blank', root: '#blank-root', image: 'img' };
+const REACT_SPLASH: Target = { name: 'splash', root: '[data-route="/"][data-route-ready]', image: 'img[data-asset="img_launch.webp"]', marked: true };
+const BLANK_ROOT: Target = { name: 'blank', root: '#blank-root', image: 'img', marked: true };
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile', 'loading'];
 
 // The Android host's injected interface, silent: the app takes the WebView transport (as in the host app)
 // instead of loading the simulated host, and its host requests give up after their time limits.
 const SILENT_HOST = 'window.VantoroNative = { postMessage() {}, postReply() {} };';
 
-async function coldLoad(browser: Browser, url: string, targets: Target[], consent: boolean, silentHost = false) {
+async function coldLoad(browser: Browser, url: string, targets: Target[], consent: boolean, silentHost = false, trace?: { load: string; consent?: string }, profile?: CpuProfile[], consentProfile?: CpuProfile[]) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   const page = await context.newPage();
   if (silentHost) await page.addInitScript({ content: SILENT_HOST });
@@ -150,25 +193,96 @@ async function coldLoad(browser: Browser, url: string, targets: Target[], consen
   await page.addInitScript({ content: `window.__targets = ${JSON.stringify(targets)}; localStorage.setItem('isHave2GuideMakeNumericalMan', 'true'); ${PROBE}` });
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (trace) await browser.startTracing(page, { path: trace.load, categories: TRACE_CATEGORIES });
+  if (profile) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+  }
   await page.goto(url, { waitUntil: 'commit' });
   const cold = await Promise.race([reported, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no first frame from ${url} within 30 s`)), 30_000).unref())]);
+  if (trace) await browser.stopTracing();
+  if (profile) profile.push(((await session.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   let consentToTile: number | undefined;
   if (consent) {
     await page.evaluate(`(() => {
       const w = window;
       document.addEventListener('pointerdown', () => {
         const start = performance.now();
+        performance.mark('consent');
         w.__tile = new Promise((resolve) => {
-          const check = () => document.querySelector('[data-testid="album-tile"]') ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check);
+          const shown = () => {
+            performance.mark('first-tile');
+            resolve(performance.now() - start);
+          };
+          const check = () => document.querySelector('[data-testid="album-tile"]') ? requestAnimationFrame(shown) : requestAnimationFrame(check);
           check();
         });
       }, { once: true, capture: true });
     })()`);
+    if (trace?.consent) await browser.startTracing(page, { path: trace.consent, categories: TRACE_CATEGORIES });
+    if (consentProfile) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 100 });
+      await session.send('Profiler.start');
+    }
     await page.getByRole('button', { name: '同意并继续' }).click();
     consentToTile = (await page.evaluate('window.__tile')) as number;
+    if (trace?.consent) await browser.stopTracing();
+    if (consentProfile) consentProfile.push(((await session.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   }
   await context.close();
   return { timings: cold, consentToTile };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time of the profile's samples up to `untilMs` after its start, summed by source module. */
+function profileByModule(profile: CpuProfile, outDir: string, untilMs: number): string {
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const consumer = (url: string): SourceMapConsumer | null => {
+    const file = url.split('?')[0]!.replace(/^https?:\/\/[^/]+\//, '');
+    if (!maps.has(file)) {
+      try {
+        maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(path.join(outDir, `${file}.map`), 'utf8'))));
+      } catch {
+        maps.set(file, null);
+      }
+    }
+    return maps.get(file)!;
+  };
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byModule = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  let elapsed = 0;
+  profile.samples?.forEach((id, i) => {
+    elapsed += profile.timeDeltas?.[i] ?? 0;
+    if (elapsed / 1000 > untilMs) return;
+    const frame = nodes.get(id)!.callFrame;
+    let key = frame.url ? path.basename(frame.url.split('?')[0]!) : frame.functionName || '(program)';
+    const map = frame.url ? consumer(frame.url) : null;
+    if (map) {
+      const source = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }).source;
+      if (source) key = source.replace(/^(\.\.\/)+/, '').replace(/^node_modules\/([^/]+)\/.*$/, 'node_modules/$1');
+    }
+    if (key === '(idle)') return;
+    const ms = (profile.timeDeltas?.[i] ?? 0) / 1000;
+    byModule.set(key, (byModule.get(key) ?? 0) + ms);
+    const original = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+    const fn = `${original?.name ?? frame.functionName ?? ''} (${key}${original?.line ? `:${original.line}` : ''})`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+  });
+  const rows = [...byModule].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  const functions = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  return [
+    '| module (or V8 state) | self ms |', '| --- | --- |', ...rows.map(([key, ms]) => `| ${key} | ${ms.toFixed(1)} |`),
+    '', '| function (where it starts) | self ms |', '| --- | --- |', ...functions.map(([key, ms]) => `| ${key} | ${ms.toFixed(1)} |`),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -193,7 +307,8 @@ async function main(): Promise<void> {
     mode: 'development',
     logLevel: 'warn',
     customLogger: { info: () => undefined, warn: (msg) => void warnings.push(msg), warnOnce: (msg) => void warnings.push(msg), error: (msg) => void warnings.push(msg), clearScreen: () => undefined, hasErrorLogged: () => false, hasWarned: false },
-    build: { outDir: appOut, emptyOutDir: true, manifest: true },
+    // Hidden source maps: files beside the build for --profile, no line in the scripts themselves.
+    build: { outDir: appOut, emptyOutDir: true, manifest: true, sourcemap: 'hidden' },
   });
   if (process.argv.includes('--sizes-only')) {
     const { markdown, splashGzip } = chunkTable(appOut);
@@ -219,7 +334,36 @@ async function main(): Promise<void> {
   }
   const results: Run[] = [];
   console.log(`load average at the start: ${load()}`);
+  const traceDir = textArgument('--trace');
   try {
+    if (process.argv.includes('--profile')) {
+      for (let run = 1; run <= runs; run += 1) {
+        const profile: CpuProfile[] = [];
+        const h = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], false, true, undefined, profile);
+        console.log(`\n## profiled run ${run}, load ${load()}: WebView React root ${round(h.timings['splash']!.root)} ms (profiled: slower than untraced)`);
+        console.log(profileByModule(profile[0]!, appOut, h.timings['splash']!.root));
+        const consentProfile: CpuProfile[] = [];
+        const a = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], true, false, undefined, undefined, consentProfile);
+        console.log(`\nconsent → first album tile with the simulated host ${round(a.consentToTile ?? NaN)} ms (profiled)`);
+        console.log(profileByModule(consentProfile[0]!, appOut, Infinity));
+      }
+      return;
+    }
+    if (traceDir) {
+      mkdirSync(traceDir, { recursive: true });
+      for (let run = 1; run <= runs; run += 1) {
+        const file = (name: string): string => path.join(traceDir, `${name}-${run}.json`);
+        const h = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], false, true, { load: file('webview') });
+        const b = await coldLoad(browser, `http://${host}:${blankPort}/`, [BLANK_ROOT], false, false, { load: file('blank') });
+        const a = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], true, false, { load: file('simulated'), consent: file('consent') });
+        console.log(`\n## traced run ${run}, load ${load()}: WebView React root ${round(h.timings['splash']!.root)} ms, blank root ${round(b.timings['blank']!.root)} ms, simulated React root ${round(a.timings['splash']!.root)} ms, consent → first tile ${round(a.consentToTile ?? NaN)} ms (traced: slower than untraced)`);
+        console.log(coldTimeline(file('webview'), 'app on the WebView transport'));
+        console.log(coldTimeline(file('blank'), 'blank app'));
+        console.log(coldTimeline(file('simulated'), 'app with the simulated host'));
+        console.log(timeline(file('consent'), 'consent', 'first-tile'));
+      }
+      return;
+    }
     for (let run = 0; run < runs; run += 1) {
       const a = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], true);
       const b = await coldLoad(browser, `http://${host}:${blankPort}/`, [BLANK_ROOT], false);
