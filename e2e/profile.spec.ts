@@ -179,6 +179,44 @@ test('the list reloads on a pull-down and when the profile tab is chosen again, 
   expect(visited).toEqual([firstDrawn, firstDrawn, firstDrawn + 1, firstDrawn + 1, firstDrawn + 2, firstDrawn + 2, firstDrawn + 3]);
 });
 
+/** Turns the mouse wheel until `row` is wholly in the viewport. */
+async function scrollUntilInView(page: Page, row: Locator, step: number): Promise<void> {
+  const inView = (): Promise<boolean> =>
+    row.count().then((n) => n > 0 && row.evaluate((element) => element.getBoundingClientRect().top >= 0 && element.getBoundingClientRect().bottom <= window.innerHeight));
+  for (let i = 0; i < 40 && !(await inView()); i += 1) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(100);
+  }
+  await expect(row).toBeInViewport();
+}
+
+test('a reused tile shows nothing rather than the previous work\'s cover while its own is on the way', async ({ page }) => {
+  const deviceId = newDevice();
+  const works = await seedWorks(deviceId, Array.from({ length: 90 }, () => 2));
+  // The covers of the older half never arrive.
+  const held = new Set(works.slice(45).map((work) => new URL(work.thumbUrl).href));
+  await page.route((url) => held.has(url.href), () => undefined);
+  const mine = await openProfile(page, deviceId);
+  const tiles = mine.getByTestId('mine-work-tile');
+  await expect(tiles.first()).toBeVisible();
+  const scroller = mine.getByTestId('mine-scroller');
+  await scroller.hover();
+  // Down to the rows of the older works, drawn in elements that showed newer works before.
+  await scrollUntilInView(page, mine.locator('[data-index="40"]'), 600);
+  const covers = await mine.locator('[data-index="40"] img, [data-index="41"] img').evaluateAll((images) =>
+    images.map((image) => ({ src: (image as HTMLImageElement).src, complete: (image as HTMLImageElement).complete, visibility: getComputedStyle(image).visibility })),
+  );
+  expect(covers.length).toBeGreaterThan(0);
+  for (const cover of covers) {
+    expect(held.has(cover.src)).toBe(true);
+    expect(cover).toMatchObject({ complete: false, visibility: 'hidden' });
+  }
+  // Scrolled back up, covers that did arrive are shown again.
+  await scrollUntilInView(page, mine.locator('[data-index="0"]'), -600);
+  const first = mine.locator('[data-index="0"] img').first();
+  await expect.poll(() => first.evaluate((image) => (image as HTMLImageElement).complete && getComputedStyle(image).visibility)).toBe('visible');
+});
+
 test('a generation that ends while the profile exists reloads its works without any tap on the tab', async ({ page }, testInfo) => {
   const deviceId = newDevice();
   await makeArchive(deviceId);

@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { cssLength, type Length } from '../extension/size_units';
 import { assetImagePath } from './asset_path';
+import styles from './lib_image.module.css';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -44,6 +45,37 @@ export function netImage(url: string, options: ImageOptions = {}) {
         objectFit: fit,
         ...style,
       }}
+    />
+  );
+}
+
+/**
+ * A grid tile's picture from an address. A virtualized grid gives its tiles other items as it scrolls, so
+ * the element stays and only its address changes (no element made and dropped per row, and no lazy
+ * loading: the grid already draws only the rows near the view). Until the new picture is there the
+ * element shows nothing rather than the previous item's picture.
+ */
+export function TileNetImage({ url, className }: { url: string; className?: string }) {
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (!element) return;
+    if (element.complete) delete element.dataset.loading;
+    else element.dataset.loading = '';
+  }, [url]);
+  const loaded = (event: { currentTarget: HTMLImageElement }): void => {
+    delete event.currentTarget.dataset.loading;
+  };
+  return (
+    <img
+      ref={image}
+      src={url}
+      alt=""
+      decoding="async"
+      draggable={false}
+      className={className ? `${styles.tile} ${className}` : styles.tile}
+      onLoad={loaded}
+      onError={loaded}
     />
   );
 }

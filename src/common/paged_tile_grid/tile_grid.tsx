@@ -8,6 +8,7 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { clock, type TimerHandle } from '../../platform/clock';
+import { whenIdle } from '../../platform/idle';
 import { followScroll } from '../pull_to_refresh/scroll_followers';
 import { moveTabFocus } from './tile_grid_tab_order';
 import { TileGridWindow } from './tile_grid_window';
@@ -175,24 +176,36 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       clock.clearTimeout(timer);
     };
   }, [drawing, overscanDrawn]);
-  // Pictures are held here until the next move: the browser keeps them in its cache for the rows.
+  // Pictures are held here until the next move: the browser keeps them in its cache for the rows. Each is
+  // asked for in a pause of the page's thread of its own, so a move's frame does not pay for them.
   const fetchedAhead = useRef<HTMLImageElement[]>([]);
   useEffect(() => {
-    if (!prefetch || tileHeight <= 0) return;
+    if (!prefetch || tileHeight <= 0) return undefined;
     const block = grid.blockRows;
     const first = heading.current > 0 ? drawnStart + grid.slots : drawnStart - block;
     const from = Math.max(0, first) * columns;
     const to = Math.min(items.length, (first + block) * columns);
-    const images: HTMLImageElement[] = [];
+    const urls: string[] = [];
     for (let at = from; at < to; at += 1) {
       const url = prefetch(items[at]!);
-      if (!url) continue;
+      if (url) urls.push(url);
+    }
+    const images: HTMLImageElement[] = [];
+    fetchedAhead.current = images;
+    let live = true;
+    const fetchNext = (): void => {
+      const url = urls[images.length];
+      if (!live || url === undefined) return;
       const image = new Image();
       image.decoding = 'async';
       image.src = url;
       images.push(image);
-    }
-    fetchedAhead.current = images;
+      whenIdle(fetchNext);
+    };
+    whenIdle(fetchNext);
+    return () => {
+      live = false;
+    };
   }, [prefetch, grid, drawnStart, items, columns, tileHeight]);
 
   const gridStyle = {

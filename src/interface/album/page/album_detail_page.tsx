@@ -1,8 +1,7 @@
-import { Fragment } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
 import { cssW, w } from '../../../base/extension/size_units';
 import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
-import { assetImage, netImage } from '../../../base/widget/lib_image';
+import { assetImage, netImage, TileNetImage } from '../../../base/widget/lib_image';
 import { PagedTileGrid } from '../../../common/paged_tile_grid/paged_tile_grid';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { IRouter } from '../../../routers/routers';
@@ -16,7 +15,7 @@ const TILE_ASPECT = 166 / 293;
 function renderSample(item: AlbumItemBean) {
   return (
     <div className={styles.sample} data-testid="album-sample">
-      <Fragment key={item.thumbUrl ?? ''}>{netImage(item.thumbUrl ?? '', { width: '100%', height: '100%' })}</Fragment>
+      <TileNetImage url={item.thumbUrl ?? ''} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { Fragment, memo } from 'react';
-import { netImage } from '../../../base/widget/lib_image';
+import { memo } from 'react';
+import { TileNetImage } from '../../../base/widget/lib_image';
 import type { AlbumBean } from '../entity/album_bean';
 import styles from './album_tile.module.css';
 
@@ -24,8 +24,7 @@ export const AlbumTile = memo(function AlbumTile({ album, onTap }: AlbumTileProp
       data-testid="album-tile"
       data-collect-id={album.collectId}
     >
-      {/* A recycled tile builds a new picture element, so it never shows the previous album's cover. */}
-      <Fragment key={album.thumbUrl ?? ''}>{netImage(album.thumbUrl ?? '', { width: '100%', height: '100%', className: styles.cover })}</Fragment>
+      <TileNetImage url={album.thumbUrl ?? ''} className={styles.cover} />
       <div className={styles.shade} />
       <div className={styles.name}>{album.name ?? ''}</div>
     </div>

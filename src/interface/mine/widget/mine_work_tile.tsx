@@ -1,5 +1,5 @@
-import { Fragment, memo } from 'react';
-import { assetImage, netImage } from '../../../base/widget/lib_image';
+import { memo } from 'react';
+import { assetImage, TileNetImage } from '../../../base/widget/lib_image';
 import type { AlbumWorkBean } from '../../album/entity/album_work_bean';
 import { workOverlay } from '../view_model/mine_page_view_model';
 import styles from './mine_work_tile.module.css';
@@ -20,8 +20,7 @@ export const MineWorkTile = memo(function MineWorkTile({ work, onTap }: MineWork
   const shown = overlay ? OVERLAYS[overlay] : undefined;
   return (
     <button type="button" className={styles.tile} onClick={() => onTap(work)} data-testid="mine-work-tile" data-status={work.status ?? ''} aria-label={shown ? undefined : work.name || '作品'}>
-      {/* A recycled tile builds a new picture element, so it never shows the previous work's cover. */}
-      <Fragment key={work.thumbUrl ?? ''}>{netImage(work.thumbUrl ?? '', { width: '100%', height: '100%', className: styles.cover })}</Fragment>
+      <TileNetImage url={work.thumbUrl ?? ''} className={styles.cover} />
       {shown && (
         <div className={styles.overlay}>
           {assetImage(shown.icon, { width: 56, height: 56 })}
