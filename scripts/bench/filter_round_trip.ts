@@ -144,9 +144,15 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
       let started = 0;
       // When the filter request is sent, its body is out, its reply starts and has arrived; when the result is in the document.
       const at: Record<string, number> = {};
+      const filterRequests = new WeakSet<XMLHttpRequest>();
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).includes('convert/convertStyleImage')) filterRequests.add(this);
+        open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
       const send = XMLHttpRequest.prototype.send;
       XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: XMLHttpRequestBodyInit | null) {
-        if (started > 0 && at.send === undefined) {
+        if (started > 0 && at.send === undefined && filterRequests.has(this)) {
           at.send = performance.now();
           this.upload.addEventListener('load', () => { at.uploaded = performance.now(); });
           this.addEventListener('readystatechange', () => { if (this.readyState === 2) at.replyStarts = performance.now(); });
