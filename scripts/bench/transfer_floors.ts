@@ -12,7 +12,8 @@
 //     with two unique indexes, its place read with a cursor) after the head read.
 // The same transfers from Node against the same server show whether the server is the bound.
 // The server is a cluster of --server-workers processes (4 unless told), so one server thread is not the bound.
-// Usage: npx tsx scripts/bench/transfer_floors.ts [--runs N] [--port-base P] [--server-workers W]
+// With --trace, the first run is traced and each step prints the browser's busiest threads (top-level tasks).
+// Usage: npx tsx scripts/bench/transfer_floors.ts [--runs N] [--port-base P] [--server-workers W] [--trace]
 import { execSync, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -133,10 +134,14 @@ interface PageFigures {
 /** Every browser-side figure of one run, in a fresh page; `flip` reverses the order of the compared sides. */
 function pageRun(args: { origins: string[]; uploads: number; pictures: number; headBytes: number; flip: boolean }): Promise<PageFigures> {
   const { origins, uploads, pictures, headBytes, flip } = args;
-  const time = async (work: () => Promise<unknown>) => {
+  // Each timed step is marked in a trace (--trace) by its name.
+  const time = async (work: () => Promise<unknown>, name = 'step') => {
+    console.timeStamp(`${name}:start`);
     const at = performance.now();
     await work();
-    return performance.now() - at;
+    const ms = performance.now() - at;
+    console.timeStamp(`${name}:end`);
+    return ms;
   };
   const xhrPut = (url: string, body: Blob) => new Promise<void>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -173,11 +178,13 @@ function pageRun(args: { origins: string[]; uploads: number; pictures: number; h
     await Promise.all(blobs.map((_, i) => xhrPut(spreadUrl(i, 'xo'), new Blob([new Uint8Array(1024)]))));
     const singles = async (put: (url: string, body: Blob) => Promise<void>, tag: string) => {
       let slowest = 0;
+      console.timeStamp(`${tag} ten singles:start`);
       for (const [i, blob] of blobs.entries()) slowest = Math.max(slowest, await time(() => put(`${own}/sink/${tag}${i}`, blob)));
+      console.timeStamp(`${tag} ten singles:end`);
       return slowest;
     };
     const parallel = (put: (url: string, body: Blob) => Promise<void>, tag: string, spread: boolean) =>
-      time(() => Promise.all(blobs.map((blob, i) => put(spread ? spreadUrl(i, tag) : `${own}/sink/${tag}${i}`, blob))));
+      time(() => Promise.all(blobs.map((blob, i) => put(spread ? spreadUrl(i, tag) : `${own}/sink/${tag}${i}`, blob))), `${tag} ten at once`);
     const figures: Partial<PageFigures> = {};
     if (flip) {
       figures.xhrParallelMs = await parallel(xhrPut, 'xp', false);
@@ -320,12 +327,47 @@ function pageRun(args: { origins: string[]; uploads: number; pictures: number; h
       ['storedRelaxedMs', () => stored(false, 'relaxed')],
     ];
     if (flip) sides.reverse();
-    for (const [name, side] of sides) (figures as Record<string, number>)[name] = await side();
+    for (const [name, side] of sides) {
+      console.timeStamp(`${name}:start`);
+      (figures as Record<string, number>)[name] = await side();
+      console.timeStamp(`${name}:end`);
+    }
     figures.order = sides.map(([name]) => name).join('>');
     db.close();
     library.close();
     return figures as PageFigures;
   })();
+}
+
+interface TraceEvent { ph: string; name: string; cat?: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; data?: { message?: string } } }
+
+/** Busy time of every browser thread (its top-level tasks) within each marked step of the trace. */
+function threadBusy(trace: Buffer, steps: readonly string[]): string[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = new Map<string, number>();
+  const names = new Map<string, string>();
+  for (const event of events) {
+    if (event.name === 'TimeStamp' && event.args?.data?.message) marks.set(event.args.data.message, event.ts);
+    if (event.ph === 'M' && event.name === 'process_name') names.set(`${event.pid}`, event.args?.name ?? '');
+    if (event.ph === 'M' && event.name === 'thread_name') names.set(`${event.pid}:${event.tid}`, event.args?.name ?? '');
+  }
+  const lines: string[] = [];
+  for (const step of steps) {
+    const from = marks.get(`${step}:start`);
+    const to = marks.get(`${step}:end`);
+    if (from === undefined || to === undefined) continue;
+    const busy = new Map<string, number>();
+    for (const event of events) {
+      if (event.ph !== 'X' || !event.dur || !event.cat?.includes('toplevel')) continue;
+      const overlap = Math.min(to, event.ts + event.dur) - Math.max(from, event.ts);
+      if (overlap <= 0) continue;
+      const thread = `${names.get(`${event.pid}`) ?? event.pid} ${names.get(`${event.pid}:${event.tid}`) ?? event.tid}`;
+      busy.set(thread, (busy.get(thread) ?? 0) + overlap);
+    }
+    const top = [...busy.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    lines.push(`  ${step}: ${((to - from) / 1000).toFixed(1)} ms; busy: ${top.map(([thread, us]) => `${thread} ${(us / 1000).toFixed(1)} ms (${Math.round((100 * us) / (to - from))} %)`).join(', ')}`);
+  }
+  return lines;
 }
 
 const round = (n: number) => Math.round(n);
@@ -335,6 +377,7 @@ async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 23400);
   const workers = argument('--server-workers', 4);
+  const traced = process.argv.includes('--trace');
   const ports = Array.from({ length: UPLOADS + 1 }, (_, i) => portBase + i);
   const stopServer = await startServer(portBase, workers);
   const origins = ports.map((port) => `http://127.0.0.1:${port}`);
@@ -350,7 +393,13 @@ async function main(): Promise<void> {
       await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       await page.goto(`${origins[0]}/`);
       const flip = run % 2 === 0;
+      const tracing = traced && run === 1;
+      if (tracing) await browser.startTracing(page, { categories: ['__metadata', 'toplevel', 'devtools.timeline'] });
       const f = await page.evaluate(pageRun, { origins, uploads: UPLOADS, pictures: PICTURES, headBytes: HEAD_BYTES, flip });
+      if (tracing) {
+        const steps = ['xs ten singles', 'xp ten at once', 'xo ten at once', 'plainMs', 'storedMs', 'storedHeadMs', 'storedLibraryShapeMs'];
+        console.log(['trace of run 1, threads busiest in each step (top-level tasks):', ...threadBusy(await browser.stopTracing(), steps)].join('\n'));
+      }
       await context.close();
       const node = await nodeFloor('127.0.0.1', portBase);
       const row = {
