@@ -278,7 +278,7 @@ function profileByModule(profile: CpuProfile, outDir: string, untilMs: number): 
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
   });
   const rows = [...byModule].sort((a, b) => b[1] - a[1]).slice(0, 30);
-  const functions = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  const functions = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 40);
   return [
     '| module (or V8 state) | self ms |', '| --- | --- |', ...rows.map(([key, ms]) => `| ${key} | ${ms.toFixed(1)} |`),
     '', '| function (where it starts) | self ms |', '| --- | --- |', ...functions.map(([key, ms]) => `| ${key} | ${ms.toFixed(1)} |`),
