@@ -6,7 +6,8 @@
 //   parts alone, in the same run: the request pipeline at the same throttle (encryptRequestBody of the
 //     params, decryptReply + parseReplyJson + Base64 of an equal reply, as bytes) in a page of the development server
 //     (which serves the app's modules one by one, so they can be called alone), the stack's sharp time for
-//     the same photo and filter (in this process), one decode of the result image in that page;
+//     the same photo and filter (in this process; the mean of one call just before the round trip and one
+//     just after it), one decode of the result image in that page;
 //   main thread: the longest task (PerformanceObserver "longtask") and the frames the overlay's spinner
 //     got, during the round trip.
 // One more run is traced (Chromium's timeline): its main-thread tasks during the round trip, with their
@@ -14,6 +15,7 @@
 // trace events that take the time inside the longest ones. Tracing slows that run: its round trip is not
 // counted with the others.
 // Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task]
+//   [--raf-frames] (count every frame through a callback per frame)
 //   [--trace-file FILE] (the traced run's timeline, and its CPU profile as FILE.cpuprofile)
 import { execSync } from 'node:child_process';
 import { subscribe } from 'node:diagnostics_channel';
@@ -392,12 +394,20 @@ async function main(): Promise<void> {
     await (await partsContext.newCDPSession(partsPage)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     for (let run = 0; run < runs; run += 1) {
       const loadBefore = loadAverage();
-      const started = performance.now();
-      const result = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
-      const sharpMs = performance.now() - started;
+      const sharpAlone = async (): Promise<{ result: Buffer; ms: number }> => {
+        const started = performance.now();
+        const result = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
+        return { result, ms: performance.now() - started };
+      };
+      const { result, ms: sharpBeforeMs } = await sharpAlone();
       stackTimes.length = 0;
       sharpTimes.length = 0;
       const { trip } = await roundTrip(browser, stack.appUrl, photo, false);
+      const sharpInStackMs = sharpTimes[0] ?? -1;
+      // sharp alone is more than half the sum and one sample of it moved by up to ±500 ms between calls
+      // under load: the round trip lies between these two samples, and their mean is the sharp part.
+      const { ms: sharpAfterMs } = await sharpAlone();
+      const sharpMs = (sharpBeforeMs + sharpAfterMs) / 2;
       const parts = await partsInPage(partsPage, photo.toString('base64'), result.toString('base64'));
       const sum = parts.encryptMs + sharpMs + parts.replyMs + parts.decodeMs;
       const row = {
@@ -407,6 +417,8 @@ async function main(): Promise<void> {
         roundTripMs: round(trip.ms),
         encryptMs: round(parts.encryptMs),
         sharpMs: round(sharpMs),
+        sharpBeforeMs: round(sharpBeforeMs),
+        sharpAfterMs: round(sharpAfterMs),
         replyMs: round(parts.replyMs),
         decodeMs: round(parts.decodeMs),
         sumMs: round(sum),
@@ -421,7 +433,7 @@ async function main(): Promise<void> {
         stackMs: {
           bodyInMs: stackTimes[0]?.bodyInMs ?? -1,
           answerMs: stackTimes[0]?.answerMs ?? -1,
-          sharpInStackMs: sharpTimes[0] ?? -1,
+          sharpInStackMs,
           // Both clocks count from the epoch on the same machine.
           toStackMs: stackTimes[0] ? round(stackTimes[0].startEpoch - trip.phases.sentAtEpoch!) : -1,
         },
@@ -447,12 +459,12 @@ async function main(): Promise<void> {
     '',
     'Phases of each round trip (each from the end of the one before): to the request sent (photo read, Base64, encryption, body), body out, reply starts (the stack), reply in, result in the document (decryption, parse, Base64, picture), decoded and drawn:',
     '',
-    '| run | sent | body out | reply starts | reply in | result in the document | decoded and drawn | send to the stack\'s first byte | stack: body in | stack: answer | stack: its sharp | sharp alone |',
+    '| run | sent | body out | reply starts | reply in | result in the document | decoded and drawn | send to the stack\'s first byte | stack: body in | stack: answer | stack: its sharp | sharp alone, before / after |',
     '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((r) => {
       const p = r.phasesMs as Record<string, number>;
       const stackSide = r.stackMs as { bodyInMs: number; answerMs: number; sharpInStackMs: number; toStackMs: number };
-      return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.toStackMs} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpMs} ms |`;
+      return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.toStackMs} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpBeforeMs} / ${r.sharpAfterMs} ms |`;
     }),
     '',
     `Goals: round trip at most 1.5× the sum of its parts — median ${median(rows.map((r) => r.ratio as number))}×; no main-thread task over 100 ms — longest ${Math.max(...rows.map((r) => r.longestTaskMs as number))} ms.`,
