@@ -10,6 +10,7 @@ import { dismissLaunchFrame } from './platform/launch_frame';
 import { splashEntry } from './routers/splash_entry';
 import { setUpNavigation } from './routers/navigation_setup';
 import { loadDialogFocus } from './routers/dialog_focus_loader';
+import './interface/splash/first_screen_modules';
 
 declare global {
   interface Window {
