@@ -99,6 +99,30 @@ export async function takeInPhoto<T extends { width: number; height: number } = 
   return { ok: true, photo: { ...decoded, mimeType } };
 }
 
+/** Leading bytes read first for the header of a picture the app saves; nearly all have it there. */
+export const FIRST_HEAD_BYTES = 64 * 1024;
+
+/**
+ * A reader that takes the size from the head it is given, else from a longer head of the original (up to
+ * `longerBytes`), and only then asks `fallback` (a decode). A shorter first read costs each save less
+ * (a 256 KB read of a fresh Blob about 3-10 ms, 64 KB about 1), and the longer one is rarely needed.
+ */
+export function readHeadFirst<T extends { width: number; height: number }>(
+  read: (head: Uint8Array, mimeType: string) => { width: number; height: number } | undefined,
+  longerBytes: number,
+  fallback: PhotoReader<T>,
+): PhotoReader<{ width: number; height: number } | T> {
+  return async (original, mimeType, head) => {
+    const size = read(head, mimeType);
+    if (size) return size;
+    if (head.length < longerBytes && original.size > head.length) {
+      const longer = read(await bytesOf(original.slice(0, longerBytes)), mimeType);
+      if (longer) return longer;
+    }
+    return fallback(original, mimeType, head);
+  };
+}
+
 /** Thumbnail size for a picture of this shown size: short side THUMBNAIL_SHORT_SIDE, never enlarged. */
 export function thumbnailSize(width: number, height: number): { width: number; height: number } {
   const scale = Math.min(1, THUMBNAIL_SHORT_SIDE / Math.min(width, height));

@@ -20,7 +20,7 @@ import {
   type PhotoLibraryAccess,
 } from './photo_library';
 import { HEADER_BYTES, headerSize, type PhotoSize } from './photo_library_header';
-import { InCallOrder, takeInPhoto, type DecodedPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
+import { FIRST_HEAD_BYTES, InCallOrder, readHeadFirst, takeInPhoto, type DecodedPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
 import { browserPhotoDecoder } from './photo_library_thumbnail';
 
 export const PHOTO_DB_NAME = 'vantoro-photos';
@@ -123,12 +123,10 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
   // A file the user brings in may be anything, so it is decoded before it is accepted. A picture the app made
   // (a JPEG or PNG from its own service) is accepted on its checked header: the write does not wait for a
   // full decode, and the thumbnail is made after it (below); one that then fails to decode is removed.
-  async function readHeader(original: Blob, mimeType: string, head: Uint8Array): Promise<(PhotoSize & { thumbnail?: undefined }) | DecodedPhoto | undefined> {
-    return headerSize(head, mimeType) ?? decode(original, mimeType);
-  }
+  const readHeader = readHeadFirst<PhotoSize | DecodedPhoto>(headerSize, HEADER_BYTES, (original, mimeType) => decode(original, mimeType));
 
   async function saveMade(input: PhotoInput): Promise<PhotoAddResult> {
-    const result = await writes.run(() => takeInPhoto(input, readHeader, HEADER_BYTES), (taken) => store(input, 'app', taken));
+    const result = await writes.run(() => takeInPhoto(input, readHeader, FIRST_HEAD_BYTES), (taken) => store(input, 'app', taken));
     if (result.ok && !thumbs.has(result.photo.id)) queueThumbnail(result.photo);
     return result;
   }
