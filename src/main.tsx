@@ -51,14 +51,16 @@ function createAppRoot(container: HTMLElement): Root {
 // table (every other declaration with the parameter classes it checks) follows once the splash is drawn;
 // a route pushed before it is in waits for it.
 RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async () => (await import('./routers/app_pages')).AppPages.appPageBooks);
-// The splash is drawn as soon as its code is in, while the host connects (the simulated host loads its
-// code first); the splash waits for the connection before it asks the host anything. The first render
-// happens at once, not one scheduler task later, and draws the splash itself rather than its background.
-void connectHost();
+// The splash is drawn as soon as its code is in: the first render happens at once, not one scheduler
+// task later, and draws the splash itself rather than its background. The host connects after it (the
+// splash's view model asks for the connection while it is drawn, and waits for it before it asks the host
+// anything); outside the host app the simulated host's code is evaluated only then.
 void RouteModules.settled(splashEntry).then(() => {
   setUpNavigation();
   const root = createAppRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
+  // Also when the splash's code did not load: the host's back key must reach the retry page.
+  void connectHost();
   // The splash hands the launch frame over once it has drawn; without its code the navigator shows the
   // retry page, which the frame must not cover.
   if (RouteModules.stateOf(splashEntry).status !== 'ready') dismissLaunchFrame();
