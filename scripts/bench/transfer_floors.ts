@@ -13,7 +13,8 @@
 // The same transfers from Node against the same server show whether the server is the bound.
 // The server is a cluster of --server-workers processes (4 unless told), so one server thread is not the bound.
 // With --trace, the first run is traced and each step prints the browser's busiest threads (top-level tasks).
-// Usage: npx tsx scripts/bench/transfer_floors.ts [--runs N] [--port-base P] [--server-workers W] [--trace]
+// --head-kb K: the head read of the save variants (256 unless told).
+// Usage: npx tsx scripts/bench/transfer_floors.ts [--runs N] [--port-base P] [--server-workers W] [--trace] [--head-kb K]
 import { execSync, spawn } from 'node:child_process';
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -26,7 +27,7 @@ const UPLOADS = 10;
 const UPLOAD_BYTES = 3 * 1024 * 1024;
 const PICTURES = 9;
 const PICTURE_BYTES = 1.5 * 1024 * 1024;
-const HEAD_BYTES = 256 * 1024;
+const HEAD_BYTES = argument('--head-kb', 256) * 1024;
 
 const PAGE = '<!doctype html><meta charset="utf-8"><title>floors</title><body></body>';
 
