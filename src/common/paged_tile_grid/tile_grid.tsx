@@ -1,10 +1,12 @@
 // A grid of equal tiles that draws only the rows near the viewport (TileGridWindow), so a list of
 // hundreds or thousands of pictures scrolls smoothly. Scrolling itself runs no React work: rows sit at
-// fixed offsets, and React renders only when the window of rows moves, in a transition (interruptible,
-// in slices of a few milliseconds) so that it never holds up a frame; the overscan rows cover the frames
-// until it is done. The window moves a few rows at a time; rows whose index did not change are not
-// rendered again, and row elements keep their place in the document (see TileGridWindow). The first
-// commit draws only the rows in view; the overscan rows follow after the first frame.
+// fixed offsets, and React renders only when the window of rows moves. It does so in the scroll event
+// itself, so a move's render, commit, layout and paint are one frame's work; as a transition the commit
+// was a task of its own between frames and the layout and paint then held up the next frame too (two
+// slow frames for every move instead of one). The window moves a few rows at a time; rows whose index
+// did not change are not rendered again, and row elements keep their place in the document (see
+// TileGridWindow). The first commit draws only the rows in view; the overscan rows follow after the
+// first frame.
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { clock, type TimerHandle } from '../../platform/clock';
@@ -124,7 +126,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       if (shown >= 0) heading.current = next > shown ? 1 : -1;
       shown = next;
       if (urgent) setStart(next);
-      else startTransition(() => setStart(next));
+      else flushSync(() => setStart(next));
     };
     // The tiles stop taking the pointer while the list scrolls: no hover hit tests and events under a
     // still mouse pointer as tiles move past it (and a tap that stops a fling is no tap on a tile).
