@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aesDecrypt, aesEncrypt, isStrictBase64 } from './service_crypto';
+import { aesDecrypt, aesEncrypt } from './service_crypto';
+import { decodeStrictBase64 } from './strict_base64';
 
 const KEY = 'PayloadKey123456';
 
@@ -20,7 +21,7 @@ describe('strict Base64', () => {
     ['QU-_', false],
     ['QUJ\u00e9', false],
   ])('%j is %s', (text, expected) => {
-    expect(isStrictBase64(text)).toBe(expected);
+    expect(decodeStrictBase64(text) !== null).toBe(expected);
   });
 });
 

@@ -1,25 +1,7 @@
 // The service's side of the request protocol, written with Node's own crypto so that it checks the app's
 // client independently. AES-128-CBC with the key text as both key and IV, PKCS#7, standard Base64.
 import { createCipheriv, createDecipheriv, createHash, timingSafeEqual } from 'node:crypto';
-
-function isBase64Char(code: number): boolean {
-  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || code === 43 || code === 47;
-}
-
-/**
- * Strict padded standard Base64. A plain loop: an anchored pattern over a whole photo body (megabytes)
- * overflows the regular-expression engine's stack.
- */
-export function isStrictBase64(text: string): boolean {
-  const length = text.length;
-  if (length % 4 !== 0) return false;
-  let end = length;
-  if (length > 0 && text.charCodeAt(length - 1) === 61) end = text.charCodeAt(length - 2) === 61 ? length - 2 : length - 1;
-  for (let i = 0; i < end; i++) {
-    if (!isBase64Char(text.charCodeAt(i))) return false;
-  }
-  return true;
-}
+import { decodeStrictBase64 } from './strict_base64';
 
 export function aesEncrypt(keyText: string, plain: string): string {
   const key = Buffer.from(keyText, 'utf8');
@@ -29,9 +11,8 @@ export function aesEncrypt(keyText: string, plain: string): string {
 
 /** The plain text, or null when the text is not strict Base64 or does not decrypt (length, padding). */
 export function aesDecrypt(keyText: string, cipherText: string): string | null {
-  if (cipherText.length === 0 || !isStrictBase64(cipherText)) return null;
-  const bytes = Buffer.from(cipherText, 'base64');
-  if (bytes.length % 16 !== 0) return null;
+  const bytes = cipherText.length === 0 ? null : decodeStrictBase64(cipherText);
+  if (bytes === null || bytes.length % 16 !== 0) return null;
   const key = Buffer.from(keyText, 'utf8');
   try {
     const decipher = createDecipheriv('aes-128-cbc', key, key);
