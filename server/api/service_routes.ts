@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { aesDecrypt, aesEncrypt } from '../crypto/service_crypto';
 import type { StackKeys } from '../settings';
 import { checkCommonHeaders, type Device } from './common_headers';
+import { envelopeJson } from './envelope_json';
 import type { ServiceReply } from './envelope';
 import { Refusals, sendRefusal } from './refusals';
 import type { StackContext } from './stack_context';
@@ -61,7 +62,7 @@ export function createServiceRoutes(api: FastifyInstance, keys: StackKeys, known
         if (!body.ok) return sendRefusal(reply, body.undecryptable ? Refusals.undecryptableBody : Refusals.malformedBody);
         const answer = await handler(body.params, headers.device);
         const envelope = answer.data === undefined ? { code: answer.code, msg: answer.msg } : answer;
-        return reply.type('text/plain; charset=utf-8').send(aesEncrypt(keys.payloadKey, JSON.stringify(envelope)));
+        return reply.type('text/plain; charset=utf-8').send(aesEncrypt(keys.payloadKey, envelopeJson(envelope)));
       });
     },
   };

@@ -1,0 +1,26 @@
+// JSON.stringify's text of an answer, with its long Base64 values (pictures) copied in whole: JSON.stringify
+// checks a string character by character for what to escape, 30 ms for a 5 MB picture, and Base64 never
+// needs escaping.
+
+const LONG_TEXT = 64 * 1024;
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
+// Stands in for a long value while the rest is written; written out it is `"\u0000long\u0000"`.
+const MARK = '\u0000long\u0000';
+const WRITTEN_MARK = JSON.stringify(MARK);
+
+/** Exactly `JSON.stringify(value)`. */
+export function envelopeJson(value: unknown): string {
+  const long: string[] = [];
+  const text = JSON.stringify(value, (_key, item: unknown) => {
+    if (typeof item !== 'string' || item.length < LONG_TEXT || NOT_BASE64.test(item)) return item;
+    long.push(item);
+    return MARK;
+  });
+  if (long.length === 0) return text;
+  const pieces = text.split(WRITTEN_MARK);
+  // The mark also written by a value or key of the answer's own: not told apart, so written the plain way.
+  if (pieces.length !== long.length + 1) return JSON.stringify(value);
+  let joined = pieces[0]!;
+  for (let i = 0; i < long.length; i++) joined += `"${long[i]}"${pieces[i + 1]}`;
+  return joined;
+}
