@@ -7,7 +7,10 @@ function LoadingOverlay({ args }: DialogProps<{ text: string }>) {
     <div className={styles.box} data-testid="loading-overlay">
       <div className={styles.spinner} role="progressbar" aria-label={args.text} />
       <div className={styles.gap} />
-      <div className={styles.text}>{args.text}</div>
+      {/* Names the dialog after the text it shows, so that opening it reads no layout to find one. */}
+      <div className={styles.text} data-dialog-title>
+        {args.text}
+      </div>
     </div>
   );
 }
