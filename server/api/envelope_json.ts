@@ -8,8 +8,21 @@ const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 const MARK = '\u0000long\u0000';
 const WRITTEN_MARK = JSON.stringify(MARK);
 
+/** Whether a long string is the answer, its `data` or a field of it: where this stack's pictures are. */
+function holdsLongText(value: unknown, depth: number): boolean {
+  if (typeof value === 'string') return value.length >= LONG_TEXT;
+  if (depth === 0 || typeof value !== 'object' || value === null) return false;
+  const fields = value as Record<string, unknown>;
+  for (const key in fields) {
+    if (Object.hasOwn(fields, key) && holdsLongText(fields[key], depth - 1)) return true;
+  }
+  return false;
+}
+
 /** Exactly `JSON.stringify(value)`. */
 export function envelopeJson(value: unknown): string {
+  // A replacer slows every value down: only worth it with a picture to write.
+  if (!holdsLongText(value, 2)) return JSON.stringify(value);
   const long: string[] = [];
   const text = JSON.stringify(value, (_key, item: unknown) => {
     if (typeof item !== 'string' || item.length < LONG_TEXT || NOT_BASE64.test(item)) return item;
