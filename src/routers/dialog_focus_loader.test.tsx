@@ -6,6 +6,7 @@ import { AppRoute } from './app_route';
 import { dialog, declareDialog, defineDialog } from './route_declaration';
 import { RouteBody } from './route_body';
 import { dialogFocus, loadDialogFocus } from './dialog_focus_loader';
+import type { RouteModuleState } from './route_modules';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,7 +24,7 @@ function openDialog(): HTMLElement {
   act(() =>
     root.render(
       <div role="dialog" data-testid="dialog">
-        <RouteBody route={route} entry={entry} state={{ status: 'ready', module: readyModule! }} />
+        <RouteBody route={route} entry={entry} state={{ status: 'ready', module: readyModule! } as RouteModuleState} />
       </div>,
     ),
   );
