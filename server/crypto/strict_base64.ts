@@ -30,3 +30,13 @@ export function decodeStrictBase64(text: string): Buffer | null {
   if (again.slice(0, lastQuad) !== text.slice(0, lastQuad)) return null;
   return isStrictLastQuad(text, lastQuad) ? bytes : null;
 }
+
+/**
+ * The bytes of Base64 that is exactly what they encode to, or null: stricter than `decodeStrictBase64`, it
+ * also refuses a last letter with unused bits set. Photos sent for conversion are held to this.
+ */
+export function decodeCanonicalBase64(text: string): Buffer | null {
+  if (text.length % 4 !== 0) return null;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.toString('base64') === text ? bytes : null;
+}

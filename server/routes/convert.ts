@@ -6,6 +6,7 @@ import { fail, ok, type ServiceReply } from '../api/envelope';
 import type { RouteModule, ServiceParams } from '../api/service_routes';
 import { drawHairStyle, HAIR_STYLES } from '../convert/hair_styles';
 import { filterImage, STYLE_FILTERS } from '../convert/style_filters';
+import { decodeCanonicalBase64 } from '../crypto/strict_base64';
 
 /** The largest photo a conversion takes. */
 export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
@@ -23,17 +24,6 @@ const failWith = (failure: { code: number; msg: string }) => fail(failure.code, 
 
 type Photo = { ok: true; bytes: Buffer } | { ok: false; reply: ServiceReply };
 
-/**
- * The bytes of strict padded standard Base64, or null. Node's decoder skips what is not Base64, so the
- * text must be exactly what the bytes encode to: two native passes over a photo instead of a check of
- * every character in script (60 ms for a 4 MB photo, against 10 ms).
- */
-function decodeStrictBase64(text: string): Buffer | null {
-  if (text.length % 4 !== 0) return null;
-  const bytes = Buffer.from(text, 'base64');
-  return bytes.toString('base64') === text ? bytes : null;
-}
-
 function readPhoto(value: unknown): Photo {
   if (value === undefined || value === null || value === '') return { ok: false, reply: failWith(ConvertFailures.emptyImage) };
   if (typeof value !== 'string') return { ok: false, reply: failWith(ConvertFailures.badImage) };
@@ -41,7 +31,7 @@ function readPhoto(value: unknown): Photo {
   if ((value.length / 4) * 3 - (value.endsWith('==') ? 2 : value.endsWith('=') ? 1 : 0) > MAX_PHOTO_BYTES) {
     return { ok: false, reply: failWith(ConvertFailures.tooLarge) };
   }
-  const bytes = decodeStrictBase64(value);
+  const bytes = decodeCanonicalBase64(value);
   return bytes ? { ok: true, bytes } : { ok: false, reply: failWith(ConvertFailures.badImage) };
 }
 
