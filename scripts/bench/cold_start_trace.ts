@@ -5,21 +5,10 @@
 // Usage: npx tsx scripts/bench/cold_start_trace.ts FILE
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadEvents, selfTimes, type TraceEvent } from './trace_summary';
+import { eventLabel, loadEvents, selfTimes, taskLine } from './trace_summary';
 
 const SHOWN_TASK_US = 3_000;
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
-
-function eventLabel(event: TraceEvent): string {
-  const data = event.args?.data as { functionName?: string; url?: string; type?: string; fileName?: string } | undefined;
-  const file = data?.url ?? data?.fileName;
-  if (event.name === 'FunctionCall' && data?.functionName) return `FunctionCall ${data.functionName}`;
-  if (event.name === 'EventDispatch' && data?.type) return `EventDispatch ${data.type}`;
-  if (file && /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.produceModuleCache|ParseHTML|ResourceSendRequest)$/.test(event.name)) {
-    return `${event.name} ${path.basename(file.split('?')[0]!)}`;
-  }
-  return event.name;
-}
 
 const KINDS: [string, RegExp][] = [
   ['compile', /compile|Compile|Parse(Program|Function)|ParseScript/],
@@ -60,14 +49,7 @@ export function coldTimeline(file: string, title: string): string {
   for (const task of tasks) {
     if (task.ts < rootMark.ts) busy += task.dur!;
     if (task.dur! < SHOWN_TASK_US) continue;
-    const inside = new Map<string, number>();
-    for (const [event, us] of self) {
-      if (event === task || event.ts < task.ts || event.ts >= task.ts + task.dur!) continue;
-      const label = eventLabel(event);
-      inside.set(label, (inside.get(label) ?? 0) + us);
-    }
-    const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([label, us]) => `${label} ${(us / 1000).toFixed(1)}`).join(', ');
-    rows.push({ ts: task.ts, text: `${at(task.ts)} ms  task ${(task.dur! / 1000).toFixed(1).padStart(6)} ms: ${top}` });
+    rows.push({ ts: task.ts, text: taskLine(task, self, at(task.ts), 5) });
   }
   rows.sort((a, b) => a.ts - b.ts);
   const byKind = new Map<string, number>();

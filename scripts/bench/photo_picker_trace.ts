@@ -4,16 +4,9 @@
 // between "route ready" and "first tile" says what held the grid back.
 // Usage: npx tsx scripts/bench/photo_picker_trace.ts FILE [START_MARK END_MARK]
 import { fileURLToPath } from 'node:url';
-import { loadEvents, selfTimes, type TraceEvent } from './trace_summary';
+import { loadEvents, selfTimes, taskLine } from './trace_summary';
 
 const SHOWN_TASK_US = 4_000;
-
-function eventLabel(event: TraceEvent): string {
-  const data = event.args?.data;
-  if (event.name === 'FunctionCall' && data?.functionName) return `FunctionCall ${data.functionName}`;
-  if (event.name === 'EventDispatch' && data?.type) return `EventDispatch ${data.type}`;
-  return event.name;
-}
 
 export function timeline(file: string, startMark = 'picker-open-start', endMark = 'picker-open-end'): string {
   const events = loadEvents(file);
@@ -35,14 +28,7 @@ export function timeline(file: string, startMark = 'picker-open-start', endMark 
   for (const task of tasks) {
     busy += task.dur!;
     if (task.dur! < SHOWN_TASK_US) continue;
-    const inside = new Map<string, number>();
-    for (const [event, us] of self) {
-      if (event === task || event.ts < task.ts || event.ts >= task.ts + task.dur!) continue;
-      const label = eventLabel(event);
-      inside.set(label, (inside.get(label) ?? 0) + us);
-    }
-    const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([label, us]) => `${label} ${(us / 1000).toFixed(1)}`).join(', ');
-    rows.push({ ts: task.ts, text: `${at(task.ts)} ms  task ${(task.dur! / 1000).toFixed(1).padStart(6)} ms: ${top}` });
+    rows.push({ ts: task.ts, text: taskLine(task, self, at(task.ts), 4) });
   }
   rows.sort((a, b) => a.ts - b.ts);
   const total = (end.ts - start.ts) / 1000;

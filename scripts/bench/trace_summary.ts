@@ -3,6 +3,7 @@
 // and "scroll-gesture-end", their self time by kind of work, and the same for the tasks over one frame.
 // Usage: npx tsx scripts/bench/trace_summary.ts FILE
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface TraceEvent {
@@ -13,7 +14,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; type?: string } };
+  args?: { name?: string; data?: { functionName?: string; url?: string; type?: string; fileName?: string } };
 }
 
 const LONG_TASK_US = 20_000;
@@ -51,6 +52,30 @@ export function selfTimes(events: TraceEvent[]): Map<TraceEvent, number> {
     stack.push(event);
   }
   return self;
+}
+
+/** An event's name, with the function, event type or script file it is about where the trace says. */
+export function eventLabel(event: TraceEvent): string {
+  const data = event.args?.data;
+  const file = data?.url ?? data?.fileName;
+  if (event.name === 'FunctionCall' && data?.functionName) return `FunctionCall ${data.functionName}`;
+  if (event.name === 'EventDispatch' && data?.type) return `EventDispatch ${data.type}`;
+  if (file && /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.produceModuleCache|ParseHTML|ResourceSendRequest)$/.test(event.name)) {
+    return `${event.name} ${path.basename(file.split('?')[0]!)}`;
+  }
+  return event.name;
+}
+
+/** One line for a task: its offset, length and the `top` events that took most of its own time. */
+export function taskLine(task: TraceEvent, self: Map<TraceEvent, number>, offset: string, top: number): string {
+  const inside = new Map<string, number>();
+  for (const [event, us] of self) {
+    if (event === task || event.ts < task.ts || event.ts >= task.ts + task.dur!) continue;
+    const label = eventLabel(event);
+    inside.set(label, (inside.get(label) ?? 0) + us);
+  }
+  const most = [...inside].sort((a, b) => b[1] - a[1]).slice(0, top).map(([label, us]) => `${label} ${(us / 1000).toFixed(1)}`).join(', ');
+  return `${offset} ms  task ${(task.dur! / 1000).toFixed(1).padStart(6)} ms: ${most}`;
 }
 
 function table(title: string, totals: Map<string, number>, divisor: number): string {
