@@ -4,7 +4,8 @@
 //   - navigation → the splash's root element (the blank app's root), and → its launch image decoded;
 //   - consent ("同意并继续") → the main screen's first album tile, against the local stack on loopback;
 //   - the chunk table: every script the splash needs before consent, with the rest of the start.
-// Usage: npx tsx scripts/bench/cold_start.ts [--runs N] [--port-base P] [--sizes-only: build and print the chunk table]
+// Usage: npx tsx scripts/bench/cold_start.ts [--runs N] [--loads K: loads of each app per run, interleaved (5);
+//   cold_start_runs.ts] [--port-base P] [--sizes-only: build and print the chunk table]
 //   [--trace DIR: instead of the timed runs, N traced loads of the app on the WebView transport, of the app
 //    with the simulated host (and its consent → first tile) and of the blank app, each printed as a
 //    main-thread timeline (cold_start_trace.ts); the traces are kept in DIR]
@@ -23,6 +24,7 @@ import { startServer } from '../../server/app';
 import { argument } from './bench_support';
 import { coldTimeline } from './cold_start_trace';
 import { timeline } from './photo_picker_trace';
+import { loadOrder, ratios, rawLoadsText, runsTable, summarizeRun, type AppTiming, type RunLoads, type RunSummary, type Timing } from './cold_start_runs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -35,10 +37,6 @@ function textArgument(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 const load = (): string => loadavg().map((n) => n.toFixed(2)).join(' ');
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]!;
-}
 
 interface ManifestChunk {
   file: string;
@@ -164,10 +162,6 @@ interface Target {
   image: string;
   /** Its times are also user-timing marks ("cold-root", "cold-decoded"), which a trace shows. */
   marked?: boolean;
-}
-interface Timing {
-  root: number;
-  decoded: number;
 }
 
 // The app's two first pictures: the launch frame index.html draws before any script, and the splash as
@@ -326,13 +320,8 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  interface Run {
-    load: string;
-    simulated: { launchFrame: Timing; splash: Timing; consentToTile: number };
-    webView: { launchFrame: Timing; splash: Timing };
-    blank: Timing;
-  }
-  const results: Run[] = [];
+  const loadsEach = argument('--loads', 5);
+  const runSummaries: RunSummary[] = [];
   console.log(`load average at the start: ${load()}`);
   const traceDir = textArgument('--trace');
   try {
@@ -364,19 +353,25 @@ async function main(): Promise<void> {
       }
       return;
     }
+    const appTiming = (timings: Record<string, Timing>): AppTiming => ({ launchFrame: timings['launchFrame']!, splash: timings['splash']! });
     for (let run = 0; run < runs; run += 1) {
-      const a = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], true);
-      const b = await coldLoad(browser, `http://${host}:${blankPort}/`, [BLANK_ROOT], false);
-      const h = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], false, true);
-      const result: Run = {
-        load: load(),
-        simulated: { launchFrame: a.timings['launchFrame']!, splash: a.timings['splash']!, consentToTile: a.consentToTile ?? NaN },
-        webView: { launchFrame: h.timings['launchFrame']!, splash: h.timings['splash']! },
-        blank: b.timings['blank']!,
-      };
-      results.push(result);
+      const loads: RunLoads = { blank: [], webView: [], simulated: [] };
+      for (const variant of loadOrder(loadsEach)) {
+        if (variant === 'blank') {
+          loads.blank.push((await coldLoad(browser, `http://${host}:${blankPort}/`, [BLANK_ROOT], false)).timings['blank']!);
+        } else if (variant === 'webView') {
+          loads.webView.push(appTiming((await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], false, true)).timings));
+        } else {
+          const a = await coldLoad(browser, `http://${host}:${appPort}/?mode=album`, [LAUNCH_FRAME, REACT_SPLASH], true);
+          loads.simulated.push({ ...appTiming(a.timings), consentToTile: a.consentToTile ?? NaN });
+        }
+      }
+      const summary = summarizeRun(load(), loads);
+      runSummaries.push(summary);
       const t = (x: Timing) => ({ root: round(x.root), decoded: round(x.decoded) });
-      console.log(JSON.stringify({ run: run + 1, load: result.load, blank: t(result.blank), webViewTransport: { launchFrame: t(result.webView.launchFrame), reactSplash: t(result.webView.splash) }, simulatedHost: { launchFrame: t(result.simulated.launchFrame), reactSplash: t(result.simulated.splash), consentToTile: round(result.simulated.consentToTile) } }));
+      const q = (app: AppTiming) => ratios(app, summary.blank).splashRoot.toFixed(2);
+      console.log(`\n## run ${run + 1}, load ${summary.load}: medians of ${loadsEach} loads each: ${JSON.stringify({ blank: t(summary.blank), webViewReactSplash: t(summary.webView.splash), simulatedReactSplash: t(summary.simulated.splash), consentToTile: round(summary.consentToTile) })}; React root ratio WebView ${q(summary.webView)}×, simulated host ${q(summary.simulated)}×`);
+      console.log(rawLoadsText(loads));
     }
   } finally {
     await browser.close();
@@ -385,23 +380,11 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
   }
   console.log(`load average at the end: ${load()}`);
-  console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, ${runs} runs each, the app and the blank app alternating. "frame": the launch frame index.html draws before any script; "React": the splash's route drawn by React.\n`);
-  const ratio = (x: number, y: number): string => `${(x / y).toFixed(2)}×`;
-  const table = (title: string, pick: (r: Run) => { launchFrame: Timing; splash: Timing }, extra?: (r: Run) => string) => {
-    console.log(`${title}\n`);
-    console.log(`| run | load (1/5/15 min) | blank: root (ms) | frame: root (ms) | ratio | React: splash root (ms) | ratio | blank: image decoded (ms) | frame: image decoded (ms) | ratio | React: image decoded (ms) | ratio |${extra ? ' consent → first album tile (ms) |' : ''}`);
-    console.log(`| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |${extra ? ' --- |' : ''}`);
-    const row = (label: string, loadText: string, blank: Timing, app: { launchFrame: Timing; splash: Timing }, tail: string) =>
-      console.log(`| ${label} | ${loadText} | ${round(blank.root)} | ${round(app.launchFrame.root)} | ${ratio(app.launchFrame.root, blank.root)} | ${round(app.splash.root)} | ${ratio(app.splash.root, blank.root)} | ${round(blank.decoded)} | ${round(app.launchFrame.decoded)} | ${ratio(app.launchFrame.decoded, blank.decoded)} | ${round(app.splash.decoded)} | ${ratio(app.splash.decoded, blank.decoded)} |${tail}`);
-    results.forEach((r, i) => row(String(i + 1), r.load, r.blank, pick(r), extra ? ` ${extra(r)} |` : ''));
-    const med = (f: (r: Run) => number) => median(results.map(f));
-    const medTiming = (f: (r: Run) => Timing): Timing => ({ root: med((r) => f(r).root), decoded: med((r) => f(r).decoded) });
-    row('median', '', medTiming((r) => r.blank), { launchFrame: medTiming((r) => pick(r).launchFrame), splash: medTiming((r) => pick(r).splash) }, extra ? ` ${round(med((r) => r.simulated.consentToTile))} |` : '');
-    const perRun = (f: (r: Run) => number) => median(results.map(f)).toFixed(2);
-    console.log(`\nMedian of the per-run ratios: frame root ${perRun((r) => pick(r).launchFrame.root / r.blank.root)}×, React root ${perRun((r) => pick(r).splash.root / r.blank.root)}×, frame image ${perRun((r) => pick(r).launchFrame.decoded / r.blank.decoded)}×, React image ${perRun((r) => pick(r).splash.decoded / r.blank.decoded)}×\n`);
-  };
-  table('On the WebView transport (an injected, silent host interface, as in the host app: no simulated host loaded):', (r) => r.webView);
-  table('With the simulated host (as in a browser):', (r) => r.simulated, (r) => String(round(r.simulated.consentToTile)));
+  console.log(`\nCPU slowed ${CPU_SLOWDOWN}×, ${runs} runs of ${loadsEach} loads of each app, interleaved (blank, WebView, simulated host, each round starting one later); each row is the medians of one run's loads, its ratios those of the medians. "frame": the launch frame index.html draws before any script; "React": the splash's route drawn by React.\n`);
+  console.log('On the WebView transport (an injected, silent host interface, as in the host app: no simulated host loaded):\n');
+  console.log(runsTable(runSummaries, (r) => r.webView, false));
+  console.log('\nWith the simulated host (as in a browser):\n');
+  console.log(runsTable(runSummaries, (r) => r.simulated, true));
   const { markdown, splashGzip } = chunkTable(appOut);
   const blankScripts = readdirSync(path.join(blankOut, 'assets')).filter((f) => f.endsWith('.js'));
   const blankGzip = blankScripts.reduce((total, f) => total + gzipSync(readFileSync(path.join(blankOut, 'assets', f))).length, 0);
