@@ -14,8 +14,9 @@
 // records the first run's open (FILE) and scroll (FILE with .scroll before the extension) as Chromium
 // traces and prints their timelines (tracing slows that run: its figures are not comparable);
 // --open-only times the open alone (no scroll, heap or import), for quick checks; --no-minify keeps the
-// build's function names for profiles and traces; --prefetch has the main page load the picker's code while
-// idle before the open (ImagePickerManager.prefetchWhenIdle, as a screen that opens the picker does).
+// build's function names for profiles and traces; --prefetch opens as a returning user (storage allowed
+// before) from a screen that readied the picker while idle (ImagePickerManager.prefetchWhenIdle, as the
+// screens that open it do: its code, and its albums and first page).
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -288,6 +289,8 @@ async function main(): Promise<void> {
       const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
       if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
       if (process.argv.includes('--prefetch')) {
+        // A returning user: the host remembers the storage permission, so the library may be read ahead.
+        await page.evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'));
         await page.evaluate(() => window.__photoBench!.prefetchPicker());
         // whenIdle runs its work within 2 s at the latest.
         await page.waitForTimeout(3000);
@@ -352,7 +355,7 @@ async function main(): Promise<void> {
     rmSync(tmp, { recursive: true, force: true });
   }
   if (openOnly) {
-    console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', picker code prefetched while idle' : ''}`);
+    console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', returning user, picker readied while idle (code, albums, first page)' : ''}`);
     console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | route on screen | route ready | first tile | first thumbnail |');
     console.log('| --- | --- | --- | --- | --- | --- | --- |');
     opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));

@@ -72,11 +72,22 @@ export class ImagePickerManager {
   }
 
   /**
-   * Loads the picker screen's code when the page's thread is idle: called by the screens that open the
-   * picker, so that the first open does not wait for the code.
+   * Readies the picker while the page's thread is idle: its code, and, where the photo library may already
+   * be read (the permission was granted before), its albums and first page. Called by the screens that
+   * open the picker, so that a tap on them waits for neither.
    */
-  static prefetchWhenIdle(): void {
-    whenIdle(() => RouteModules.prefetchRoute(assetPickerRoute));
+  static prefetchWhenIdle(deps: ImagePickerDeps = defaultDeps): void {
+    whenIdle(() => {
+      deps.prefetchPicker?.();
+      void ImagePickerManager._readAheadIfAllowed(deps);
+    });
+  }
+
+  private static async _readAheadIfAllowed(deps: ImagePickerDeps): Promise<void> {
+    // Only ever asks: nothing is read before the user allowed it, and no permission question is shown.
+    if ((await deps.permissions.status('photos')) !== 'granted') return;
+    const access = await deps.library.requestAccess().catch(() => 'denied');
+    if (access === 'authorized' || access === 'limited') deps.readFirstPage?.();
   }
 
   /** One photo or null. */

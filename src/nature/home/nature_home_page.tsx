@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { useBasePageState } from '../../base/mvvm/base_page_state';
 import { assetImage } from '../../base/widget/lib_image';
+import { whenIdle } from '../../platform/idle';
 import { pushNatureChangeHairPage } from '../change_hair/nature_change_hair_route';
 import { pushNatureImageFilterPage } from '../image_filter/nature_image_filter_route';
 import styles from './nature_home_page.module.css';
@@ -12,6 +14,8 @@ const TOOLS = [
 /** The effects home tab: the banner and the two tools. */
 export function NatureHomePage() {
   const { statusBarHeight } = useBasePageState(() => undefined);
+  // Both tools open the picker: it is readied while the tab is idle, so that a tap waits for neither its code nor its photos.
+  useEffect(() => whenIdle(() => void import('../../common/manager/image_picker_manager').then(({ ImagePickerManager }) => ImagePickerManager.prefetchWhenIdle())), []);
   return (
     <div className={styles.page} style={{ paddingTop: statusBarHeight }} data-tab-page="NatureHomePage">
       <div className={styles.header}>{assetImage('nature_img_home_top.png', { width: 111, height: 22 })}</div>

@@ -69,8 +69,11 @@ export class AssetPickerProvider {
   /** Reads the albums again and shows the first one (the all-photos album), from its first page. */
   async reloadFromFirstAlbum(): Promise<void> {
     // The first album is the all-photos one: its first page is read beside the album counts, not after them
-    // (or was read already, while the screen was being opened).
-    const { albums, firstPage } = takeFirstPageRead(this._library) ?? { albums: this._library.albums(), firstPage: this._readPage('all', 0) };
+    // (or was read already, while the screen was being opened or ahead of it).
+    const early = takeFirstPageRead(this._library);
+    // Taken at once when it has come in: the screen's first render then draws the photos.
+    if (early?.settled) return this._showFirstAlbum(early.settled.albums, early.settled.firstPage);
+    const { albums, firstPage } = early ?? { albums: this._library.albums(), firstPage: this._readPage('all', 0) };
     this.albums = await albums.catch((): PhotoAlbum[] => []);
     const first = this.albums[0];
     if (!first) {
@@ -80,6 +83,20 @@ export class AssetPickerProvider {
     if (first.id !== 'all') return this.switchAlbum(first);
     this._showAlbum(first);
     await this._load(() => firstPage);
+  }
+
+  private _showFirstAlbum(albums: PhotoAlbum[], firstPage: ReadPage): Promise<void> {
+    this.albums = albums;
+    const first = albums[0];
+    if (first?.id !== 'all') {
+      if (first) return this.switchAlbum(first);
+      this.firstPageIn = true;
+      this._onChange();
+      return Promise.resolve();
+    }
+    this._showAlbum(first);
+    this._takePage(firstPage, this._generation);
+    return Promise.resolve();
   }
 
   /** Shows the album's photos from its first page. */
@@ -125,7 +142,10 @@ export class AssetPickerProvider {
       // An unreadable page shows as no more photos; the camera tile is still there.
       read = { photos: [], thumbnails: [] };
     }
-    const { photos: page, thumbnails } = read;
+    this._takePage(read, generation);
+  }
+
+  private _takePage({ photos: page, thumbnails }: ReadPage, generation: number): void {
     if (generation !== this._generation) return;
     if (this._loadedPages === 0) this._thumbnails = new Map();
     page.forEach((photo, index) => {

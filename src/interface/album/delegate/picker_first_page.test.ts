@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PhotoLibrary } from '../../../platform/photo_library';
 import { createMemoryPhotoLibrary } from '../../../platform/photo_library_memory';
+import { AssetPickerProvider } from './asset_picker_provider';
 import { startFirstPageRead, takeFirstPageRead } from './picker_first_page';
 
 // A tiny valid JPEG header the in-memory library can size (SOF0 with 4 × 3 px) and its end marker.
@@ -31,5 +32,48 @@ describe('the first page read while the picker opens', () => {
     startFirstPageRead(library);
     await between(library);
     expect(takeFirstPageRead(reader(library))).toBeUndefined();
+  });
+
+  it('is kept when asked for again while current, and started again once the library changed or it failed', async () => {
+    const library = await libraryWith(2);
+    startFirstPageRead(library);
+    const albums = vi.spyOn(library, 'albums');
+    startFirstPageRead(library);
+    expect(albums).not.toHaveBeenCalled();
+    await library.importPhoto({ title: 'new.jpg', bytes: new Blob([JPEG]) });
+    startFirstPageRead(library);
+    expect(albums).toHaveBeenCalledTimes(1);
+    expect((await takeFirstPageRead(library)!.firstPage).photos).toHaveLength(3);
+
+    albums.mockRejectedValueOnce(new Error('unreadable'));
+    startFirstPageRead(library);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    startFirstPageRead(library);
+    expect(albums).toHaveBeenCalledTimes(3);
+    expect((await takeFirstPageRead(library)!.albums)[0]!.count).toBe(3);
+  });
+
+  it('once it has come in, gives the screen its photos before anything else runs (its first render draws them)', async () => {
+    const library = await libraryWith(3);
+    startFirstPageRead(library);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const changes = vi.fn();
+    const provider = new AssetPickerProvider(library, 10, [], changes);
+    void provider.reloadFromFirstAlbum();
+    expect(provider.firstPageIn).toBe(true);
+    expect(provider.currentAlbum?.id).toBe('all');
+    expect(provider.currentPhotos.map((photo) => photo.title)).toEqual(['p2.jpg', 'p1.jpg', 'p0.jpg']);
+    expect(provider.thumbnailOf(provider.currentPhotos[0]!.id)).toBeInstanceOf(Blob);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('still in progress, is waited for by the screen', async () => {
+    const library = await libraryWith(2);
+    startFirstPageRead(library);
+    const provider = new AssetPickerProvider(library, 10, [], () => undefined);
+    const shown = provider.reloadFromFirstAlbum();
+    expect(provider.firstPageIn).toBe(false);
+    await shown;
+    expect(provider.currentPhotos).toHaveLength(2);
   });
 });

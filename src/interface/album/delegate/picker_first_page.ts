@@ -1,6 +1,8 @@
-// The picker's albums and first page of photos, read as soon as the picker is allowed to open, so that the
-// reads run while the picker screen is pushed and its code loads instead of after its first render. The
-// next picker screen takes the read; a change of the library in between makes it stale (read again).
+// The picker's albums and first page of photos, read as soon as the picker is allowed to open (or ahead,
+// while idle on a screen that opens it), so that the reads run while the picker screen is pushed and its
+// code loads instead of after its first render. The next picker screen takes the read; a change of the
+// library in between makes it stale (read again). A read that has come in is taken as it is, so that the
+// screen's first render already holds its photos.
 
 import { delay } from '../../../platform/clock';
 import type { PhotoAlbum, PhotoAlbumId, PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
@@ -33,24 +35,37 @@ export interface FirstPageRead {
   albums: Promise<PhotoAlbum[]>;
   /** The first page of the all-photos album. */
   firstPage: Promise<ReadPage>;
+  /** Both, once both have come in. */
+  settled?: { albums: PhotoAlbum[]; firstPage: ReadPage };
 }
 
-let early: { library: PhotoLibrary; read: FirstPageRead; stop: () => void } | undefined;
+let early: { library: PhotoLibrary; read: FirstPageRead; stop: () => void; failed: boolean } | undefined;
 
 function dropEarlyRead(): void {
   early?.stop();
   early = undefined;
 }
 
-/** Starts reading the albums and the first page for the next picker screen (replacing an earlier read). */
+/**
+ * Starts reading the albums and the first page for the next picker screen. A read of the same library
+ * that is still current (the library has not changed since it started, and it has not failed) is kept.
+ */
 export function startFirstPageRead(library: PhotoLibrary): void {
+  if (early?.library === library && !early.failed) return;
   dropEarlyRead();
   const stop = library.subscribe(dropEarlyRead);
   const read: FirstPageRead = { albums: library.albums(), firstPage: readPickerPage(library, 'all', 0) };
+  const entry = { library, read, stop, failed: false };
   // A failed early read is read again by the screen: nothing is left unhandled here.
-  read.albums.catch(() => undefined);
-  read.firstPage.catch(() => undefined);
-  early = { library, read, stop };
+  Promise.all([read.albums, read.firstPage]).then(
+    ([albums, firstPage]) => {
+      read.settled = { albums, firstPage };
+    },
+    () => {
+      entry.failed = true;
+    },
+  );
+  early = entry;
 }
 
 /** The early read of `library` when there is one and the library has not changed since (taken once). */
