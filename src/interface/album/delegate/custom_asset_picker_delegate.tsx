@@ -10,6 +10,7 @@ import { assetImage } from '../../../base/widget/lib_image';
 import { CameraManager } from '../../../common/manager/camera_manager';
 import { createSamplePhotoSource } from '../../../common/manager/sample_photo_source';
 import { TileGrid } from '../../../common/paged_tile_grid/tile_grid';
+import { followScroll } from '../../../common/pull_to_refresh/scroll_followers';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { photoLibrary, type PhotoAsset, type PhotoHandle, type PhotoInput } from '../../../platform/photo_library';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
@@ -24,25 +25,24 @@ import styles from './custom_asset_picker_delegate.module.css';
 type Cell = { kind: 'camera' } | { kind: 'photo'; photo: PhotoAsset };
 const CAMERA_CELL: Cell = { kind: 'camera' };
 
-// The grid is taken as stopped this long after its last scroll event, should "scrollend" not come.
+// Without "scrollend", the grid is taken as stopped this long after its last scroll event. Where the browser
+// has it, only a much longer pause counts: a slow frame alone (at 4× CPU slowdown a window move can take
+// over 100 ms) would otherwise count as a stop and start every drawn tile's thumbnail in the middle of a fling.
 const SCROLL_SETTLE_MS = 120;
+const SCROLL_SETTLE_WITH_SCROLLEND_MS = 1000;
 
 function inputsOf(files: FileList | null | undefined): PhotoInput[] {
   return Array.from(files ?? [], (file) => ({ title: file.name, bytes: file }));
 }
 
-/** How fast the grid moves, sampled in the frame after a scroll event (once per frame). */
+/** How fast the grid moves, from the offset its scroll events carry (read once per event by followScroll). */
 function useScrollSpeed(scroller: HTMLElement | null): ScrollSpeed {
   const [speed] = useState(() => new ScrollSpeed());
   useEffect(() => {
     if (!scroller) return undefined;
-    let frame = 0;
+    const settleMs = 'onscrollend' in scroller ? SCROLL_SETTLE_WITH_SCROLLEND_MS : SCROLL_SETTLE_MS;
     let settle: TimerHandle | undefined;
     let lastScroll = 0;
-    const sample = (now: number): void => {
-      frame = 0;
-      speed.sample(scroller.scrollTop, now);
-    };
     const stopped = (): void => {
       clock.clearTimeout(settle);
       settle = undefined;
@@ -51,19 +51,19 @@ function useScrollSpeed(scroller: HTMLElement | null): ScrollSpeed {
     // One timer for a whole gesture rather than one for every scroll event.
     const checkStopped = (): void => {
       const quiet = performance.now() - lastScroll;
-      if (quiet >= SCROLL_SETTLE_MS) stopped();
-      else settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS - quiet);
+      if (quiet >= settleMs) stopped();
+      else settle = clock.setTimeout(checkStopped, settleMs - quiet);
     };
-    const onScroll = (event: Event): void => {
-      frame ||= requestAnimationFrame(sample);
+    // The browser fires at most one scroll event per element and frame: sampled once per frame, with no
+    // layout read of its own (a read after the grid's rows moved would force one).
+    const unfollow = followScroll(scroller, (top, event) => {
+      speed.sample(top, event.timeStamp);
       lastScroll = event.timeStamp;
-      settle ??= clock.setTimeout(checkStopped, SCROLL_SETTLE_MS);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+      settle ??= clock.setTimeout(checkStopped, settleMs);
+    });
     scroller.addEventListener('scrollend', stopped, { passive: true });
     return () => {
-      cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
+      unfollow();
       scroller.removeEventListener('scrollend', stopped);
       stopped();
     };
