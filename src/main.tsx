@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { connectHost } from './base/channel_event/host_connection';
+import { connectHostAfterFirstPaint } from './base/channel_event/host_connection';
 import { MyApp } from './my_app';
 import { AppNavigator } from './routers/app_navigator';
 import { AppRoute } from './routers/app_route';
@@ -52,15 +52,15 @@ function createAppRoot(container: HTMLElement): Root {
 // a route pushed before it is in waits for it.
 RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async () => (await import('./routers/app_pages')).AppPages.appPageBooks);
 // The splash is drawn as soon as its code is in: the first render happens at once, not one scheduler
-// task later, and draws the splash itself rather than its background. The host connects after it (the
-// splash's view model asks for the connection while it is drawn, and waits for it before it asks the host
-// anything); outside the host app the simulated host's code is evaluated only then.
+// task later, and draws the splash itself rather than its background. The host connects once that frame
+// is painted (the splash's view model waits for the connection before it asks the host anything); outside
+// the host app the simulated host's code is evaluated only then.
 void RouteModules.settled(splashEntry).then(() => {
   setUpNavigation();
   const root = createAppRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
   // Also when the splash's code did not load: the host's back key must reach the retry page.
-  void connectHost();
+  void connectHostAfterFirstPaint();
   // The splash hands the launch frame over once it has drawn; without its code the navigator shows the
   // retry page, which the frame must not cover.
   if (RouteModules.stateOf(splashEntry).status !== 'ready') dismissLaunchFrame();

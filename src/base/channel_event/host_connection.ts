@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../../platform/first_paint';
 import { StatisticsImpl } from '../../statistics/statistics_impl';
 import { debugLog } from '../utils/debug_log';
 import type { BinaryMessenger } from './binary_messenger';
@@ -55,6 +56,14 @@ let connection: Promise<void> | undefined;
 export function connectHost(): Promise<void> {
   connection ??= connect();
   return connection;
+}
+
+/**
+ * `connectHost` once the first picture is painted: connecting (and the start-up's first host requests that
+ * follow it) would otherwise run between the first render and the frame that shows it.
+ */
+export function connectHostAfterFirstPaint(): Promise<void> {
+  return afterFirstPaint().then(connectHost);
 }
 
 /** Test hook: the next `connectHost()` connects again. */

@@ -6,7 +6,7 @@ import { definePage, type PageProps } from '../../routers/route_declaration';
 import { HorizontalProgressWidget } from '../album/widget/horizontal_progress_widget';
 import { assetImage } from '../../base/widget/lib_image';
 import { handOverLaunchFrame } from '../../platform/launch_frame';
-import { connectHost } from '../../base/channel_event/host_connection';
+import { connectHostAfterFirstPaint } from '../../base/channel_event/host_connection';
 import { SplashPageViewModel } from './splash_page_view_model';
 import { UserAgrementWidget } from './widget/user_agrement_widget';
 import styles from './splash_page.module.css';
@@ -36,4 +36,4 @@ function SplashPage({ viewModel }: PageProps<SplashPageViewModel>) {
   );
 }
 
-export default definePage({ createViewModel: () => new SplashPageViewModel(connectHost), Page: SplashPage });
+export default definePage({ createViewModel: () => new SplashPageViewModel(connectHostAfterFirstPaint), Page: SplashPage });
