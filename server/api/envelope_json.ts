@@ -19,21 +19,29 @@ function holdsLongText(value: unknown, depth: number): boolean {
   return false;
 }
 
-/** Exactly `JSON.stringify(value)`. */
-export function envelopeJson(value: unknown): string {
+/**
+ * `JSON.stringify(value)` as pieces whose concatenation is its text; each long Base64 value is a piece of
+ * its own, never copied into a whole text.
+ */
+export function envelopeJsonPieces(value: unknown): string[] {
   // A replacer slows every value down: only worth it with a picture to write.
-  if (!holdsLongText(value, 2)) return JSON.stringify(value);
+  if (!holdsLongText(value, 2)) return [JSON.stringify(value)];
   const long: string[] = [];
   const text = JSON.stringify(value, (_key, item: unknown) => {
     if (typeof item !== 'string' || item.length < LONG_TEXT || NOT_BASE64.test(item)) return item;
     long.push(item);
     return MARK;
   });
-  if (long.length === 0) return text;
+  if (long.length === 0) return [text];
   const pieces = text.split(WRITTEN_MARK);
   // The mark also written by a value or key of the answer's own: not told apart, so written the plain way.
-  if (pieces.length !== long.length + 1) return JSON.stringify(value);
-  let joined = pieces[0]!;
-  for (let i = 0; i < long.length; i++) joined += `"${long[i]}"${pieces[i + 1]}`;
+  if (pieces.length !== long.length + 1) return [JSON.stringify(value)];
+  const joined = [pieces[0]!];
+  for (let i = 0; i < long.length; i++) joined.push('"', long[i]!, `"${pieces[i + 1]}`);
   return joined;
+}
+
+/** Exactly `JSON.stringify(value)`. */
+export function envelopeJson(value: unknown): string {
+  return envelopeJsonPieces(value).join('');
 }

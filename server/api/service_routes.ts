@@ -2,10 +2,10 @@
 // this helper checks the common headers, decrypts the body, calls the handler with the plain params and
 // the calling device, and encrypts the envelope it answers. Handlers never see the wire format.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { aesDecrypt, aesEncrypt } from '../crypto/service_crypto';
+import { aesDecrypt, aesEncrypt, aesEncryptedLength, aesEncryptPieces } from '../crypto/service_crypto';
 import type { StackKeys } from '../settings';
 import { checkCommonHeaders, type Device } from './common_headers';
-import { envelopeJson } from './envelope_json';
+import { envelopeJsonPieces } from './envelope_json';
 import type { ServiceReply } from './envelope';
 import { Refusals, sendRefusal } from './refusals';
 import type { StackContext } from './stack_context';
@@ -49,6 +49,21 @@ function readBody(body: unknown, keys: StackKeys): BodyCheck {
   return { ok: true, params: data as ServiceParams };
 }
 
+// Answers from this size on (pictures) are encrypted from their JSON's pieces straight into the bytes that
+// go out: neither their whole JSON text nor a text of their Base64 is made.
+const PIECEWISE_ANSWER_BYTES = 256 * 1024;
+
+function sendEnvelope(reply: FastifyReply, keys: StackKeys, envelope: unknown): FastifyReply {
+  const pieces = envelopeJsonPieces(envelope);
+  reply.type('text/plain; charset=utf-8');
+  const plainBytes = pieces.reduce((sum, piece) => sum + Buffer.byteLength(piece, 'utf8'), 0);
+  if (plainBytes < PIECEWISE_ANSWER_BYTES) return reply.send(aesEncrypt(keys.payloadKey, pieces.join('')));
+  const body = Buffer.allocUnsafe(aesEncryptedLength(plainBytes));
+  let filled = 0;
+  for (const step of aesEncryptPieces(keys.payloadKey, pieces)) filled += step.copy(body, filled);
+  return reply.send(body.subarray(0, filled));
+}
+
 export function createServiceRoutes(api: FastifyInstance, keys: StackKeys, knownPaths: Set<string>): ServiceRoutes {
   return {
     post(path, handler) {
@@ -62,7 +77,7 @@ export function createServiceRoutes(api: FastifyInstance, keys: StackKeys, known
         if (!body.ok) return sendRefusal(reply, body.undecryptable ? Refusals.undecryptableBody : Refusals.malformedBody);
         const answer = await handler(body.params, headers.device);
         const envelope = answer.data === undefined ? { code: answer.code, msg: answer.msg } : answer;
-        return reply.type('text/plain; charset=utf-8').send(aesEncrypt(keys.payloadKey, envelopeJson(envelope)));
+        return sendEnvelope(reply, keys, envelope);
       });
     },
   };

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService } from '../testing/service_client';
+import { aesEncrypt } from '../crypto/service_crypto';
+import { callService, testKeys } from '../testing/service_client';
 import { startTestStack, type TestStack } from '../testing/test_stack';
 import { ConvertFailures, MAX_PHOTO_BYTES, splitBase64 } from './convert';
 
@@ -152,6 +153,15 @@ describe('large photos', () => {
     const answer = await filter({ filterType: 2, image: big.toString('base64'), filterDegree: 80 });
     expect(answer.status).toBe(200);
     expect(answer.envelope?.code).toBe(0);
+  }, 60_000);
+
+  it('answers a picture of megabytes with its length and the bytes of the whole envelope encrypted at once', async () => {
+    const noise = await sharp(randomBytes(1400 * 1000 * 3), { raw: { width: 1400, height: 1000, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
+    const answer = await filter({ filterType: 5, image: noise.toString('base64'), filterDegree: 80 });
+    expect(answer.envelope?.code).toBe(0);
+    expect(answer.text.length).toBeGreaterThan(1024 * 1024);
+    expect(answer.contentLength).toBe(String(answer.text.length));
+    expect(answer.text).toBe(aesEncrypt(testKeys().payloadKey, JSON.stringify(answer.envelope)));
   }, 60_000);
 
   it('refuses a photo over 20 MB with its text', async () => {

@@ -48,6 +48,8 @@ export function encryptedBody(params: Record<string, unknown>, keys: StackKeys):
 export interface ServiceAnswer {
   status: number;
   contentType: string;
+  /** The content-length header, when the reply had one. */
+  contentLength: string | null;
   /** The decrypted envelope of a 2xx reply. */
   envelope?: { code: number; msg: string; data?: unknown };
   /** The plain JSON body of a refusal. */
@@ -78,7 +80,7 @@ export async function callService(apiUrl: string, path: string, params: Record<s
     signal: options.signal,
   });
   const text = await response.text();
-  const answer: ServiceAnswer = { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
+  const answer: ServiceAnswer = { status: response.status, contentType: response.headers.get('content-type') ?? '', contentLength: response.headers.get('content-length'), text };
   if (response.ok) {
     const plain = aesDecrypt(keys.payloadKey, text);
     if (plain !== null) answer.envelope = JSON.parse(plain) as ServiceAnswer['envelope'];
