@@ -14,11 +14,12 @@
 // wall time and the thread's own CPU time (which other processes on the machine barely change), and the
 // trace events that take the time inside the longest ones. Tracing slows that run: its round trip is not
 // counted with the others.
-// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task]
+// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task] [--mouse]
 //   [--raf-frames] (count every frame through a callback per frame)
 //   [--trace-file FILE] (the traced run's timeline, and its CPU profile as FILE.cpuprofile)
 import { execSync } from 'node:child_process';
 import { subscribe } from 'node:diagnostics_channel';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -61,7 +62,9 @@ async function makePhoto(): Promise<Buffer> {
 }
 
 /** The stack's side of the filter requests, from Node's HTTP channels: body in (headers to its last byte), then the answer (to its last byte written). */
-const stackTimes: { bodyInMs: number; answerMs: number; startEpoch: number }[] = [];
+const stackTimes: { bodyInMs: number; answerMs: number; startEpoch: number; loopMaxMs: number }[] = [];
+/** How long the stack's event loop was held up at most while it served the request (its own steps, collections, the servers beside it). */
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
 /** sharp's own time for each picture made in this process (the stack's and the benchmark's). */
 const sharpTimes: number[] = [];
 function watchStackRequests(): void {
@@ -79,9 +82,14 @@ function watchStackRequests(): void {
     const { request, response } = message as { request: IncomingMessage; response: ServerResponse };
     if (!request.url?.includes('convert/convertStyleImage') || request.method !== 'POST') return;
     const start = performance.now();
+    loopDelay.reset();
+    loopDelay.enable();
     let bodyIn = start;
     request.once('end', () => { bodyIn = performance.now(); });
-    response.once('finish', () => stackTimes.push({ bodyInMs: round(bodyIn - start), answerMs: round(performance.now() - bodyIn), startEpoch: performance.timeOrigin + start }));
+    response.once('finish', () => {
+      loopDelay.disable();
+      stackTimes.push({ bodyInMs: round(bodyIn - start), answerMs: round(performance.now() - bodyIn), startEpoch: performance.timeOrigin + start, loopMaxMs: round(loopDelay.max / 1e6) });
+    });
   });
 }
 
@@ -128,16 +136,19 @@ async function startBuiltStack(portBase: number): Promise<RunningStack> {
 async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throttle: () => Promise<void>): Promise<void> {
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await page.goto(`${appUrl}?mode=effects`);
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  // A phone's user taps: a mouse left over the screen would get hover events each time the overlay
+  // comes and goes (the page's listeners run for each), which no finger makes. --mouse clicks instead.
+  const press = async (target: ReturnType<Page['locator']>) => (process.argv.includes('--mouse') ? target.click() : target.tap());
+  await press(page.getByRole('button', { name: '同意并继续' }));
   await page.locator('[data-route="/mainPage"][data-route-state="top"][data-route-ready]').waitFor();
-  await page.getByTestId('nature-tool-filter').click();
+  await press(page.getByTestId('nature-tool-filter'));
   const picker = page.locator('[data-route="/assetPickerPage"][data-route-state="top"]');
   await picker.waitFor().catch(async (error: unknown) => {
     await page.screenshot({ path: '/tmp/bench_fail.png' });
     throw error;
   });
   await picker.locator('input[type=file][accept^="image"]').first().setInputFiles({ name: 'IMG_4MB.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await picker.getByTestId('picker-photo').first().click();
+  await press(picker.getByTestId('picker-photo').first());
   await throttle();
   // Watch from before the screen opens: its first request starts half a second after it is ready.
   await page.evaluate((rafFrames) => {
@@ -212,7 +223,7 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
       observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route', 'data-testid', 'src'] });
     });
   }, process.argv.includes('--raf-frames'));
-  await picker.getByTestId('picker-confirm').click();
+  await press(picker.getByTestId('picker-confirm'));
 }
 
 /** The pipeline parts and one image decode, alone, in the page (same throttle), from the app's modules. */
@@ -436,6 +447,7 @@ async function main(): Promise<void> {
           sharpInStackMs,
           // Both clocks count from the epoch on the same machine.
           toStackMs: stackTimes[0] ? round(stackTimes[0].startEpoch - trip.phases.sentAtEpoch!) : -1,
+          loopMaxMs: stackTimes[0]?.loopMaxMs ?? -1,
         },
       };
       console.log(JSON.stringify(row));
@@ -459,12 +471,12 @@ async function main(): Promise<void> {
     '',
     'Phases of each round trip (each from the end of the one before): to the request sent (photo read, Base64, encryption, body), body out, reply starts (the stack), reply in, result in the document (decryption, parse, Base64, picture), decoded and drawn:',
     '',
-    '| run | sent | body out | reply starts | reply in | result in the document | decoded and drawn | send to the stack\'s first byte | stack: body in | stack: answer | stack: its sharp | sharp alone, before / after |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| run | sent | body out | reply starts | reply in | result in the document | decoded and drawn | send to the stack\'s first byte | stack: body in | stack: answer | stack: its sharp | sharp alone, before / after | stack\'s event loop, longest hold-up |',
+    '| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows.map((r) => {
       const p = r.phasesMs as Record<string, number>;
-      const stackSide = r.stackMs as { bodyInMs: number; answerMs: number; sharpInStackMs: number; toStackMs: number };
-      return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.toStackMs} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpBeforeMs} / ${r.sharpAfterMs} ms |`;
+      const stackSide = r.stackMs as { bodyInMs: number; answerMs: number; sharpInStackMs: number; toStackMs: number; loopMaxMs: number };
+      return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.toStackMs} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpBeforeMs} / ${r.sharpAfterMs} ms | ${stackSide.loopMaxMs} ms |`;
     }),
     '',
     `Goals: round trip at most 1.5× the sum of its parts — median ${median(rows.map((r) => r.ratio as number))}×; no main-thread task over 100 ms — longest ${Math.max(...rows.map((r) => r.longestTaskMs as number))} ms.`,
