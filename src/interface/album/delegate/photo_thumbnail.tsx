@@ -1,27 +1,31 @@
 // A photo's thumbnail (never the original) as an <img> the browser decodes off the page's thread, at the
-// size it is drawn; its address comes from the small cache of thumbnail_urls.ts, read once per photo.
+// size it is drawn; its address comes from the small cache of thumbnail_urls.ts, made once per photo.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { photoLibrary, type PhotoHandle, type PhotoLibrary } from '../../../platform/photo_library';
 import type { ScrollSpeed } from './scroll_speed';
 import { keptThumbnailUrl, thumbnailUrl } from './thumbnail_urls';
 
-/** The thumbnail's address: at once when it was read before, else read (unless `wait`) and then shown. */
+/**
+ * The thumbnail's address: at once when it was made before or the thumbnail is at hand (made while
+ * drawing, so the tile is not drawn a second time for it), else read (unless `wait`) and then shown.
+ */
 function useThumbnailUrl(id: PhotoHandle, known: string | undefined, blob: Blob | undefined, library: PhotoLibrary, wait: boolean): string | undefined {
+  const made = known ?? (blob && !wait ? thumbnailUrl(id, blob) : undefined);
   const [read, setRead] = useState<{ id: PhotoHandle; url: string }>();
   useEffect(() => {
-    if (known !== undefined || wait) return undefined;
+    if (made !== undefined || wait) return undefined;
     let live = true;
-    void (blob ? Promise.resolve(blob) : library.thumbnail(id))
-      .then((thumbnail) => (thumbnail && live ? thumbnailUrl(id, thumbnail) : undefined))
-      .then((url) => {
-        if (url && live) setRead({ id, url });
+    void library
+      .thumbnail(id)
+      .then((thumbnail) => {
+        if (thumbnail && live) setRead({ id, url: thumbnailUrl(id, thumbnail) });
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [id, blob, known, library, wait]);
-  return known ?? (read?.id === id ? read.url : undefined);
+  }, [id, made, library, wait]);
+  return made ?? (read?.id === id ? read.url : undefined);
 }
 
 export function PhotoThumbnail({ id, className, style, library = photoLibrary }: { id: PhotoHandle; className?: string; style?: CSSProperties; library?: PhotoLibrary }) {
