@@ -1,7 +1,8 @@
 // The one way an endpoint joins the API: a route module registers handlers with `routes.post(path, …)`;
 // this helper checks the common headers, decrypts the body, calls the handler with the plain params and
 // the calling device, and encrypts the envelope it answers. Handlers never see the wire format.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
+import { ArrivingDecryption } from '../crypto/arriving_decryption';
 import { aesDecrypt, aesEncrypt, aesEncryptedLength, aesEncryptPieces } from '../crypto/service_crypto';
 import type { StackKeys } from '../settings';
 import { checkCommonHeaders, type Device } from './common_headers';
@@ -33,9 +34,21 @@ export interface RouteModule {
 
 type BodyCheck = { ok: true; params: ServiceParams } | { ok: false; undecryptable: boolean };
 
-function readBody(body: unknown, keys: StackKeys): BodyCheck {
-  const text = Buffer.isBuffer(body) ? body.toString('utf8') : '';
-  const plain = aesDecrypt(keys.payloadKey, text);
+// A body of photos is decrypted while it arrives; past this it is not (the body limit refuses it anyway).
+const ARRIVING_DECRYPTION_MAX_BYTES = 40 * 1024 * 1024;
+const arriving = new WeakMap<FastifyRequest, ArrivingDecryption>();
+
+function decryptWhileArriving(request: FastifyRequest, payload: NodeJS.ReadableStream, keys: StackKeys): void {
+  const decryption = new ArrivingDecryption(keys.payloadKey, ARRIVING_DECRYPTION_MAX_BYTES);
+  arriving.set(request, decryption);
+  payload.on('data', (chunk: Buffer | string) => decryption.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk));
+}
+
+function readBody(body: unknown, keys: StackKeys, early: ArrivingDecryption | undefined): BodyCheck {
+  // The early decryption counts only when it saw exactly the body the parser collected.
+  const plain = Buffer.isBuffer(body) && early?.length === body.length
+    ? early.finish()
+    : aesDecrypt(keys.payloadKey, Buffer.isBuffer(body) ? body.toString('utf8') : '');
   if (plain === null) return { ok: false, undecryptable: true };
   let wrapper: unknown;
   try {
@@ -70,10 +83,14 @@ export function createServiceRoutes(api: FastifyInstance, keys: StackKeys, known
       const url = API_PREFIX + path;
       if (knownPaths.has(url)) throw new Error(`Endpoint registered twice: ${path}`);
       knownPaths.add(url);
-      api.post(url, async (request: FastifyRequest, reply: FastifyReply) => {
+      const preParsing: preParsingHookHandler = (request, _reply, payload, done) => {
+        decryptWhileArriving(request, payload, keys);
+        done(null, payload);
+      };
+      api.post(url, { preParsing }, async (request: FastifyRequest, reply: FastifyReply) => {
         const headers = checkCommonHeaders(request.headers, keys);
         if (!headers.ok) return sendRefusal(reply, headers.refusal);
-        const body = readBody(request.body, keys);
+        const body = readBody(request.body, keys, arriving.get(request));
         if (!body.ok) return sendRefusal(reply, body.undecryptable ? Refusals.undecryptableBody : Refusals.malformedBody);
         const answer = await handler(body.params, headers.device);
         const envelope = answer.data === undefined ? { code: answer.code, msg: answer.msg } : answer;
