@@ -14,7 +14,7 @@
 // wall time and the thread's own CPU time (which other processes on the machine barely change), and the
 // trace events that take the time inside the longest ones. Tracing slows that run: its round trip is not
 // counted with the others.
-// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task] [--mouse]
+// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task] [--mouse] [--cold-harness]
 //   [--raf-frames] (count every frame through a callback per frame)
 //   [--trace-file FILE] (the traced run's timeline, and its CPU profile as FILE.cpuprofile)
 import { execSync } from 'node:child_process';
@@ -403,6 +403,13 @@ async function main(): Promise<void> {
     // Any page of the development server's origin can load the app's modules.
     await partsPage.goto(`${stack.modulesUrl}@vite/client`);
     await (await partsContext.newCDPSession(partsPage)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The development server (there only for the parts) optimises its dependencies in this process, beside
+    // the stack, when it starts: one untimed pass of the parts waits for that before the first round trip.
+    // --cold-harness leaves it out.
+    if (!process.argv.includes('--cold-harness')) {
+      const result = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
+      await partsInPage(partsPage, photo.toString('base64'), result.toString('base64'));
+    }
     for (let run = 0; run < runs; run += 1) {
       const loadBefore = loadAverage();
       const sharpAlone = async (): Promise<{ result: Buffer; ms: number }> => {
