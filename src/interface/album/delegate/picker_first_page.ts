@@ -6,7 +6,7 @@
 
 import { delay } from '../../../platform/clock';
 import type { PhotoAlbum, PhotoAlbumId, PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
-import { thumbnailUrl } from './thumbnail_urls';
+import { readThumbnailDataUrl } from './thumbnail_urls';
 
 /** Photos on the grid's first screen (7 rows of 3, less the camera tile). */
 export const FIRST_SCREEN_PHOTOS = 20;
@@ -19,17 +19,14 @@ export interface ReadPage {
 /**
  * A page of photos with the thumbnails the library has at hand (it keeps those of the photos it listed);
  * one still to be made (a picture just saved) is not waited for: its tile asks for it. The first page
- * also has the first screen's thumbnail addresses made, so those tiles are drawn with their pictures.
+ * also has the first screen's thumbnail addresses read, so those tiles are drawn with their pictures.
  */
 export async function readPickerPage(library: PhotoLibrary, album: PhotoAlbumId, pageIndex: number): Promise<ReadPage> {
   const photos = await library.photos(album, pageIndex);
   const nextTask = delay(0).then(() => undefined);
   const thumbnails = await Promise.all(photos.map((photo) => Promise.race([library.thumbnail(photo.id).catch(() => undefined), nextTask])));
   if (pageIndex === 0) {
-    photos.slice(0, FIRST_SCREEN_PHOTOS).forEach((photo, index) => {
-      const thumbnail = thumbnails[index];
-      if (thumbnail) thumbnailUrl(photo.id, thumbnail);
-    });
+    await Promise.all(photos.slice(0, FIRST_SCREEN_PHOTOS).map((photo, index) => thumbnails[index] && readThumbnailDataUrl(photo.id, thumbnails[index])));
   }
   return { photos, thumbnails };
 }

@@ -1,13 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoHandle } from '../../../platform/photo_library';
-import { keptThumbnailUrl, thumbnailUrl } from './thumbnail_urls';
+import { keptThumbnailUrl, readThumbnailDataUrl, thumbnailUrl } from './thumbnail_urls';
 
 const handle = (name: string) => name as PhotoHandle;
 const blob = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
+
+// The browser's reader, answering a data address of the picture's bytes.
+class DataReader {
+  result: string | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readAsDataURL(picture: Blob): void {
+    void picture.arrayBuffer().then((bytes) => {
+      this.result = `data:${picture.type};base64,${Buffer.from(bytes).toString('base64')}`;
+      this.onload?.();
+    });
+  }
+}
 
 describe('thumbnail addresses', () => {
   it('are made once per photo and revoked only for the photo shown longest ago once 300 are kept', () => {
@@ -33,5 +47,18 @@ describe('thumbnail addresses', () => {
     expect(again).not.toBe(second);
     expect(revoked).toHaveLength(2);
     expect(revoked).not.toContain(first);
+  });
+
+  it('for the first screen are data addresses read once, never revoked, and kept before object addresses are made', async () => {
+    vi.stubGlobal('FileReader', DataReader);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const id = handle('first screen');
+    await Promise.all([readThumbnailDataUrl(id, blob()), readThumbnailDataUrl(id, blob())]);
+    const address = keptThumbnailUrl(id);
+    expect(address).toBe('data:image/jpeg;base64,/9j/2Q==');
+    expect(thumbnailUrl(id, blob())).toBe(address);
+    for (let i = 0; i < 300; i += 1) thumbnailUrl(handle(`later-${i}`), blob());
+    expect(keptThumbnailUrl(id)).toBeUndefined();
+    expect(revoke).not.toHaveBeenCalledWith(address);
   });
 });

@@ -1,8 +1,10 @@
 // Addresses of photo thumbnails for <img> tiles, one per photo, kept for the most recently shown photos.
-// They are object addresses of the thumbnails the library holds: made at once, with no copy of the
-// picture in the page (a data address is a string of the whole picture that the browser parses again
-// each time an <img> is given it). Making one is a synchronous call to the browser process (3–4 ms with
-// the CPU slowed 4×), so the first screen's are made ahead, while the picker is readied.
+// Mostly object addresses of the thumbnails the library holds: made at once, with no copy of the picture
+// in the page (a data address is a string of the whole picture that the browser parses again each time
+// an <img> is given it, and it has to be read first). An <img> loads an object address's picture from the
+// browser process, one or more frames after it was drawn, though; a data address's picture is there in
+// the frame that draws it. So the picker's first screen gets data addresses, read while the screen opens
+// (or ahead of it), and its first frame shows its pictures.
 
 import type { PhotoHandle } from '../../../platform/photo_library';
 
@@ -21,16 +23,39 @@ export function keptThumbnailUrl(id: PhotoHandle): string | undefined {
   return url;
 }
 
-/** The thumbnail's address, made once for every photo while it is kept. */
-export function thumbnailUrl(id: PhotoHandle, blob: Blob): string {
-  const known = keptThumbnailUrl(id);
-  if (known !== undefined) return known;
-  const url = URL.createObjectURL(blob);
+function keep(id: PhotoHandle, url: string): string {
   kept.set(id, url);
   if (kept.size > KEPT) {
     const [oldest, address] = kept.entries().next().value!;
     kept.delete(oldest);
-    URL.revokeObjectURL(address);
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address);
   }
   return url;
+}
+
+/** The thumbnail's address, made once for every photo while it is kept. */
+export function thumbnailUrl(id: PhotoHandle, blob: Blob): string {
+  return keptThumbnailUrl(id) ?? keep(id, URL.createObjectURL(blob));
+}
+
+const reading = new Map<PhotoHandle, Promise<void>>();
+
+/** Reads the thumbnail's data address (off the page's thread) unless its photo has an address already. */
+export function readThumbnailDataUrl(id: PhotoHandle, blob: Blob): Promise<void> {
+  if (kept.has(id)) return Promise.resolve();
+  // Where there is no reader (Node), an object address.
+  if (typeof FileReader === 'undefined') return Promise.resolve(void thumbnailUrl(id, blob));
+  const pending = reading.get(id);
+  if (pending) return pending;
+  const read = new Promise<void>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result === 'string' && !kept.has(id)) keep(id, reader.result);
+      resolve();
+    };
+    reader.onerror = () => resolve();
+    reader.readAsDataURL(blob);
+  }).finally(() => reading.delete(id));
+  reading.set(id, read);
+  return read;
 }
