@@ -37,7 +37,7 @@ describe('ImagePickerManager.prefetchWhenIdle', () => {
     expect(prefetchPicker).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(prefetchPicker).toHaveBeenCalledTimes(1);
-    expect(readFirstPage).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(readFirstPage.mock.calls).toEqual(read ? [[true]] : []);
     // Readying never asks the user anything.
     expect(permissions.asked).toEqual([]);
   });

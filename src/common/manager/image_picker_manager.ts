@@ -22,8 +22,8 @@ export interface ImagePickerDeps {
   readonly openPicker: (maxSelSize: number, selAssets: readonly PhotoHandle[]) => Promise<PhotoHandle[] | undefined>;
   /** Starts loading the picker screen's code, so that it comes in while the permissions are checked. */
   readonly prefetchPicker?: () => void;
-  /** Starts reading the picker's first page once access is granted, while the screen opens. */
-  readonly readFirstPage?: () => void;
+  /** Starts reading the picker's first page once access is granted: while the screen opens, or ahead of it. */
+  readonly readFirstPage?: (ahead: boolean) => void;
 }
 
 const defaultDeps: ImagePickerDeps = {
@@ -32,7 +32,7 @@ const defaultDeps: ImagePickerDeps = {
   hasScreen: () => IRouter.currentRouteName !== undefined,
   showOpenPermissionHint: (message) => void IRouter.build(openPermissionHintDialog).withParam('message', message).push(),
   prefetchPicker: () => RouteModules.prefetchRoute(assetPickerRoute),
-  readFirstPage: () => startFirstPageRead(photoLibrary),
+  readFirstPage: (ahead) => startFirstPageRead(photoLibrary, { ahead }),
   openPicker: async (maxSelSize, selAssets) => {
     const result = await IRouter.build(assetPickerRoute).withAllParams({ maxSelSize, selAssets }).push();
     return Array.isArray(result) ? (result as PhotoHandle[]) : undefined;
@@ -67,7 +67,7 @@ export class ImagePickerManager {
     }
     const access = await deps.library.requestAccess();
     if (access !== 'authorized' && access !== 'limited') throw new Error(`Permission state error with ${access}.`);
-    deps.readFirstPage?.();
+    deps.readFirstPage?.(false);
     return (await deps.openPicker(maxSelSize, selAssets)) ?? null;
   }
 
@@ -87,7 +87,7 @@ export class ImagePickerManager {
     // Only ever asks: nothing is read before the user allowed it, and no permission question is shown.
     if ((await deps.permissions.status('photos')) !== 'granted') return;
     const access = await deps.library.requestAccess().catch(() => 'denied');
-    if (access === 'authorized' || access === 'limited') deps.readFirstPage?.();
+    if (access === 'authorized' || access === 'limited') deps.readFirstPage?.(true);
   }
 
   /** One photo or null. */

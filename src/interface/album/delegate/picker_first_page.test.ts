@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoLibrary } from '../../../platform/photo_library';
 import { createMemoryPhotoLibrary } from '../../../platform/photo_library_memory';
 import { AssetPickerProvider } from './asset_picker_provider';
 import { startFirstPageRead, takeFirstPageRead } from './picker_first_page';
+import { keptThumbnailUrl } from './thumbnail_urls';
 
 // A tiny valid JPEG header the in-memory library can size (SOF0 with 4 × 3 px) and its end marker.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x03, 0x00, 0x04, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9]);
@@ -75,5 +76,32 @@ describe('the first page read while the picker opens', () => {
     expect(provider.firstPageIn).toBe(false);
     await shown;
     expect(provider.currentPhotos).toHaveLength(2);
+  });
+
+  // The browser's reader, answering a data address.
+  class DataReader {
+    result: string | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(): void {
+      queueMicrotask(() => {
+        this.result = 'data:image/jpeg;base64,AAAA';
+        this.onload?.();
+      });
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { when: 'read ahead', ahead: true, address: /^data:/ },
+    { when: 'read while the screen waits', ahead: false, address: /^blob:/ },
+  ])('$when, has the first screen\'s thumbnail addresses with it ($address)', async ({ ahead, address }) => {
+    vi.stubGlobal('FileReader', DataReader);
+    const library = await libraryWith(2);
+    startFirstPageRead(library, { ahead });
+    const { photos } = await takeFirstPageRead(library)!.firstPage;
+    expect(photos.map((photo) => keptThumbnailUrl(photo.id))).toEqual([expect.stringMatching(address), expect.stringMatching(address)]);
   });
 });

@@ -6,7 +6,7 @@
 
 import { delay } from '../../../platform/clock';
 import type { PhotoAlbum, PhotoAlbumId, PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
-import { readThumbnailDataUrl } from './thumbnail_urls';
+import { readThumbnailDataUrl, thumbnailUrl } from './thumbnail_urls';
 
 /** Photos on the grid's first screen (7 rows of 3, less the camera tile). */
 export const FIRST_SCREEN_PHOTOS = 20;
@@ -19,14 +19,19 @@ export interface ReadPage {
 /**
  * A page of photos with the thumbnails the library has at hand (it keeps those of the photos it listed);
  * one still to be made (a picture just saved) is not waited for: its tile asks for it. The first page
- * also has the first screen's thumbnail addresses read, so those tiles are drawn with their pictures.
+ * also has the first screen's thumbnail addresses, so those tiles are drawn with their pictures: read as
+ * data addresses when the page is read ahead (their pictures are then in the frame that draws the
+ * tiles), made as object addresses at once when the screen is waiting for the page (twenty reads would
+ * hold it back longer than the pictures' loads after the first frame).
  */
-export async function readPickerPage(library: PhotoLibrary, album: PhotoAlbumId, pageIndex: number): Promise<ReadPage> {
+export async function readPickerPage(library: PhotoLibrary, album: PhotoAlbumId, pageIndex: number, ahead = false): Promise<ReadPage> {
   const photos = await library.photos(album, pageIndex);
   const nextTask = delay(0).then(() => undefined);
   const thumbnails = await Promise.all(photos.map((photo) => Promise.race([library.thumbnail(photo.id).catch(() => undefined), nextTask])));
   if (pageIndex === 0) {
-    await Promise.all(photos.slice(0, FIRST_SCREEN_PHOTOS).map((photo, index) => thumbnails[index] && readThumbnailDataUrl(photo.id, thumbnails[index])));
+    const firstScreen = photos.slice(0, FIRST_SCREEN_PHOTOS);
+    if (ahead) await Promise.all(firstScreen.map((photo, index) => thumbnails[index] && readThumbnailDataUrl(photo.id, thumbnails[index])));
+    else firstScreen.forEach((photo, index) => thumbnails[index] && thumbnailUrl(photo.id, thumbnails[index]));
   }
   return { photos, thumbnails };
 }
@@ -47,14 +52,15 @@ function dropEarlyRead(): void {
 }
 
 /**
- * Starts reading the albums and the first page for the next picker screen. A read of the same library
- * that is still current (the library has not changed since it started, and it has not failed) is kept.
+ * Starts reading the albums and the first page for the next picker screen, `ahead` of its opening or
+ * while it opens. A read of the same library that is still current (the library has not changed since
+ * it started, and it has not failed) is kept.
  */
-export function startFirstPageRead(library: PhotoLibrary): void {
+export function startFirstPageRead(library: PhotoLibrary, { ahead = false }: { ahead?: boolean } = {}): void {
   if (early?.library === library && !early.failed) return;
   dropEarlyRead();
   const stop = library.subscribe(dropEarlyRead);
-  const read: FirstPageRead = { albums: library.albums(), firstPage: readPickerPage(library, 'all', 0) };
+  const read: FirstPageRead = { albums: library.albums(), firstPage: readPickerPage(library, 'all', 0, ahead) };
   const entry = { library, read, stop, failed: false };
   // A failed early read is read again by the screen: nothing is left unhandled here.
   Promise.all([read.albums, read.firstPage]).then(
