@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../routers/app_navigator';
 import { AppRoute } from '../../routers/app_route';
+import { AppPages } from '../../routers/app_pages';
+import { RouteModules } from '../../routers/route_modules';
 import { IRouter } from '../../routers/routers';
 import { Loading } from './loading';
 
@@ -78,5 +80,42 @@ describe('Loading', () => {
     expect(Loading.instance.showing).toBe(true);
     Loading.instance.hide();
     expect(names()).toEqual(['/mainPage', '/albumDetailPage']);
+  });
+});
+
+describe('Loading.prefetchWhenIdle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    RouteModules.resetForTests();
+  });
+
+  it('loads the overlay\'s own entry of the route table once the page is idle, and only once', async () => {
+    vi.useFakeTimers();
+    RouteModules.install(AppPages.appPageBooks);
+    const overlay = AppPages.appPageBooks['/loading']!;
+    const load = vi.spyOn(overlay, 'load');
+    const others = Object.values(AppPages.appPageBooks).filter((entry) => entry !== overlay).map((entry) => vi.spyOn(entry, 'load'));
+    Loading.prefetchWhenIdle();
+    Loading.prefetchWhenIdle();
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(RouteModules.stateOf(overlay).status).toBe('ready'));
+    expect(load).toHaveBeenCalledTimes(1);
+    for (const other of others) expect(other).not.toHaveBeenCalled();
+  });
+
+  it('asked before the rest of the route table is in, it loads the overlay when the table arrives', async () => {
+    vi.useFakeTimers();
+    const overlay = AppPages.appPageBooks['/loading']!;
+    const load = vi.spyOn(overlay, 'load').mockReturnValue(new Promise(() => {}));
+    RouteModules.installFirst({}, () => Promise.resolve(AppPages.appPageBooks));
+    Loading.prefetchWhenIdle();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).not.toHaveBeenCalled();
+    RouteModules.loadTable();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
 import { AppNavigator } from '../../routers/app_navigator';
 import { AppRoute } from '../../routers/app_route';
+import { RouteModules } from '../../routers/route_modules';
+import { whenIdle } from '../../platform/idle';
 import { loadingOverlayDialog } from './loading_overlay_route';
 
 export const DEFAULT_LOADING_TEXT = '加载中...';
@@ -22,6 +24,14 @@ export class Loading {
 
   static resetForTests(): void {
     Loading._instance = new Loading();
+  }
+
+  /**
+   * Loads the overlay's code while the page is idle, for a screen that shows it soon: else the first show
+   * fetches, compiles and runs it while the work it covers is under way.
+   */
+  static prefetchWhenIdle(): void {
+    whenIdle(() => RouteModules.prefetchRoute(loadingOverlayDialog));
   }
 
   private _showing = false;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadingOverlayDialog } from '../../../base/utils/loading_overlay_route';
 import { IApiResponse } from '../../../net/entity/response';
+import { dialog } from '../../../routers/route_declaration';
+import { RouteModules } from '../../../routers/route_modules';
 import { ApiException } from '../../../net/exception/net_exception';
 import { fakeEffectDeps, PHOTO, PHOTO_BYTES } from '../../nature_effect_testing';
 import { createChangeHairItems } from '../entity/change_hair_item_bean';
@@ -15,7 +18,10 @@ function setUp(options?: Parameters<typeof fakeEffectDeps>[0]) {
 }
 
 beforeEach(() => vi.useFakeTimers({ now: 1_766_000_000_000 }));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  RouteModules.resetForTests();
+});
 
 describe('NatureChangeHairPageViewModel', () => {
   it('has the tile without hairstyle and six styles with their samples', () => {
@@ -99,5 +105,22 @@ describe('NatureChangeHairPageViewModel', () => {
     await vm.selIndex(1);
     expect(changeHair).not.toHaveBeenCalled();
     expect(vm.selectedResult).toBeNull();
+  });
+});
+
+describe('NatureChangeHairPageViewModel and the overlay\'s code', () => {
+  it('loads it while the screen is idle after opening, before the first request shows the overlay', async () => {
+    const load = vi.fn(() => new Promise<never>(() => {}));
+    RouteModules.install({ [loadingOverlayDialog.name]: dialog(loadingOverlayDialog, load) });
+    const { vm, events, changeHair } = setUp();
+    changeHair.mockResolvedValue(IApiResponse.from(0, '', RESULT));
+    vm.onReady();
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(499);
+    await vi.waitFor(() => expect(events).toEqual(['show', 'hide']));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

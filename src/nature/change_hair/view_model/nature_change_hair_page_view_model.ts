@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
+import { Loading } from '../../../base/utils/loading';
 import { Base64Text } from '../../../net/crypt/base64_text';
 import type { TimerHandle } from '../../../platform/clock';
 import type { PhotoHandle } from '../../../platform/photo_library';
@@ -43,6 +44,8 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
     this.asset = this._params.asset;
     this.update();
     void this._loadPhoto();
+    // The first request shows the overlay half a second from now.
+    Loading.prefetchWhenIdle();
     this._firstRequest = this._deps.clock.setTimeout(() => void this.selIndex(1), FIRST_REQUEST_DELAY_MS);
   }
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadingOverlayDialog } from '../../../base/utils/loading_overlay_route';
 import { IApiResponse } from '../../../net/entity/response';
+import { dialog } from '../../../routers/route_declaration';
+import { RouteModules } from '../../../routers/route_modules';
 import { ApiException } from '../../../net/exception/net_exception';
 import { fakeEffectDeps, PHOTO, PHOTO_BYTES } from '../../nature_effect_testing';
 import { FILTER_CATEGORIES } from '../entity/filter_category_entity';
@@ -17,7 +20,10 @@ function setUp(options?: Parameters<typeof fakeEffectDeps>[0]) {
 }
 
 beforeEach(() => vi.useFakeTimers({ now: 1_766_000_000_000 }));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  RouteModules.resetForTests();
+});
 
 describe('filter table', () => {
   it('holds tile 0 and 29 filters numbered 1 to 30 without 11, in four categories', () => {
@@ -162,5 +168,22 @@ describe('NatureImageFilterPageViewModel', () => {
     vm.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(imageFilter).not.toHaveBeenCalled();
+  });
+});
+
+describe('NatureImageFilterPageViewModel and the overlay\'s code', () => {
+  it('loads it while the screen is idle after opening, before the first request shows the overlay', async () => {
+    const load = vi.fn(() => new Promise<never>(() => {}));
+    RouteModules.install({ [loadingOverlayDialog.name]: dialog(loadingOverlayDialog, load) });
+    const { vm, events, imageFilter } = setUp();
+    imageFilter.mockResolvedValue(resultReply());
+    vm.onReady();
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(499);
+    await vi.waitFor(() => expect(events).toEqual(['show', 'hide']));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

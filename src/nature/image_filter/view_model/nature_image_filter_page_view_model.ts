@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import { isJsonObject } from '../../../base/utils/json_object';
+import { Loading } from '../../../base/utils/loading';
 import { base64ToBytesGivingWay } from '../../../net/crypt/base64_pieces';
 import { uiYield } from '../../../platform/ui_yield';
 import type { TimerHandle } from '../../../platform/clock';
@@ -58,6 +59,8 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
     this.asset = this._params.asset;
     this.update();
     void this._loadPhoto();
+    // The first request shows the overlay half a second from now.
+    Loading.prefetchWhenIdle();
     this._firstRequest = this._deps.clock.setTimeout(() => void this.selItem(1), FIRST_REQUEST_DELAY_MS);
   }
 
