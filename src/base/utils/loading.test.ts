@@ -83,23 +83,19 @@ describe('Loading', () => {
   });
 });
 
-describe('Loading.prefetchWhenIdle', () => {
+describe('Loading.prefetch', () => {
   afterEach(() => {
-    vi.useRealTimers();
     vi.restoreAllMocks();
     RouteModules.resetForTests();
   });
 
-  it('loads the overlay\'s own entry of the route table once the page is idle, and only once', async () => {
-    vi.useFakeTimers();
+  it('loads the overlay\'s own entry of the route table, once', async () => {
     RouteModules.install(AppPages.appPageBooks);
     const overlay = AppPages.appPageBooks['/loading']!;
     const load = vi.spyOn(overlay, 'load');
     const others = Object.values(AppPages.appPageBooks).filter((entry) => entry !== overlay).map((entry) => vi.spyOn(entry, 'load'));
-    Loading.prefetchWhenIdle();
-    Loading.prefetchWhenIdle();
-    expect(load).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    Loading.prefetch();
+    Loading.prefetch();
     expect(load).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(RouteModules.stateOf(overlay).status).toBe('ready'));
     expect(load).toHaveBeenCalledTimes(1);
@@ -107,15 +103,13 @@ describe('Loading.prefetchWhenIdle', () => {
   });
 
   it('asked before the rest of the route table is in, it loads the overlay when the table arrives', async () => {
-    vi.useFakeTimers();
     const overlay = AppPages.appPageBooks['/loading']!;
     const load = vi.spyOn(overlay, 'load').mockReturnValue(new Promise(() => {}));
     RouteModules.installFirst({}, () => Promise.resolve(AppPages.appPageBooks));
-    Loading.prefetchWhenIdle();
-    await vi.advanceTimersByTimeAsync(1);
+    Loading.prefetch();
+    await flush();
     expect(load).not.toHaveBeenCalled();
     RouteModules.loadTable();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,7 +1,6 @@
 import { AppNavigator } from '../../routers/app_navigator';
 import { AppRoute } from '../../routers/app_route';
 import { RouteModules } from '../../routers/route_modules';
-import { whenIdle } from '../../platform/idle';
 import { loadingOverlayDialog } from './loading_overlay_route';
 
 export const DEFAULT_LOADING_TEXT = '加载中...';
@@ -27,11 +26,11 @@ export class Loading {
   }
 
   /**
-   * Loads the overlay's code while the page is idle, for a screen that shows it soon: else the first show
-   * fetches, compiles and runs it while the work it covers is under way.
+   * Starts loading the overlay's code, for a screen that shows it soon: else the first show fetches,
+   * compiles and runs it while the work it covers is under way. Its fetch is off the page's thread.
    */
-  static prefetchWhenIdle(): void {
-    whenIdle(() => RouteModules.prefetchRoute(loadingOverlayDialog));
+  static prefetch(): void {
+    RouteModules.prefetchRoute(loadingOverlayDialog);
   }
 
   private _showing = false;

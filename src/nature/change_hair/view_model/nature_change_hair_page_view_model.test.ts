@@ -109,17 +109,15 @@ describe('NatureChangeHairPageViewModel', () => {
 });
 
 describe('NatureChangeHairPageViewModel and the overlay\'s code', () => {
-  it('loads it while the screen is idle after opening, before the first request shows the overlay', async () => {
+  it('starts loading it as the screen opens, before the first request shows the overlay', async () => {
     const load = vi.fn(() => new Promise<never>(() => {}));
     RouteModules.install({ [loadingOverlayDialog.name]: dialog(loadingOverlayDialog, load) });
     const { vm, events, changeHair } = setUp();
     changeHair.mockResolvedValue(IApiResponse.from(0, '', RESULT));
     vm.onReady();
-    expect(load).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
     expect(load).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(500);
     await vi.waitFor(() => expect(events).toEqual(['show', 'hide']));
     expect(load).toHaveBeenCalledTimes(1);
   });

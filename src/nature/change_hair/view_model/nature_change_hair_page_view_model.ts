@@ -45,7 +45,7 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
     this.update();
     void this._loadPhoto();
     // The first request shows the overlay half a second from now.
-    Loading.prefetchWhenIdle();
+    Loading.prefetch();
     this._firstRequest = this._deps.clock.setTimeout(() => void this.selIndex(1), FIRST_REQUEST_DELAY_MS);
   }
 

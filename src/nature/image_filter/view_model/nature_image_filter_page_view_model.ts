@@ -60,7 +60,7 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
     this.update();
     void this._loadPhoto();
     // The first request shows the overlay half a second from now.
-    Loading.prefetchWhenIdle();
+    Loading.prefetch();
     this._firstRequest = this._deps.clock.setTimeout(() => void this.selItem(1), FIRST_REQUEST_DELAY_MS);
   }
 
