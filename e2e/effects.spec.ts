@@ -101,6 +101,11 @@ test('beauty filter from the home tab: the first filter is applied, categories s
   }, { times: 1 });
   await tiles.nth(3).click();
   await expect(page.locator('[data-route="/loading"]')).toHaveCount(1);
+  // Its spinner turns meanwhile.
+  const spinner = page.locator('[data-route="/loading"]').getByRole('progressbar', { name: '加载中...' });
+  const angle = () => spinner.evaluate((element) => getComputedStyle(element).transform);
+  const still = await angle();
+  await expect.poll(angle).not.toBe(still);
   const below = page.locator(`[data-route="${FILTER}"]`);
   await expect(below.getByTestId('filter-tile').nth(1)).toHaveAttribute('data-selected', 'true');
   await expect(below.getByTestId('filter-tile').nth(3)).toHaveAttribute('data-selected', 'false');

@@ -53,4 +53,16 @@ describe('the loading overlay as a dialog', () => {
     expect(innerText).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(dialog);
   });
+
+  it('turns its spinner once every 900 ms by a script animation, stopped when the overlay goes', () => {
+    const cancel = vi.fn();
+    const animate = vi.spyOn(Element.prototype, 'animate').mockReturnValue({ cancel, finished: new Promise(() => {}) } as unknown as Animation);
+    act(() => root.render(<Shown text={DEFAULT_LOADING_TEXT} />));
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.contexts[0]).toBe(host.querySelector('[role="progressbar"]'));
+    expect(animate.mock.calls[0]).toEqual([[{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 900, iterations: Infinity }]);
+    expect(cancel).not.toHaveBeenCalled();
+    act(() => root.render(<></>));
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
 });
