@@ -21,6 +21,8 @@ export class AssetPickerProvider {
   private _loading: Promise<void> | undefined;
   // Bumped by every album switch, so that a page of the album left behind is dropped when it arrives late.
   private _generation = 0;
+  // Bumped by every reload: only the latest one shows what it read.
+  private _reloads = 0;
 
   constructor(
     private readonly _library: PhotoLibrary,
@@ -74,7 +76,13 @@ export class AssetPickerProvider {
     // Taken at once when it has come in: the screen's first render then draws the photos.
     if (early?.settled) return this._showFirstAlbum(early.settled.albums, early.settled.firstPage);
     const { albums, firstPage } = early ?? { albums: this._library.albums(), firstPage: this._readPage('all', 0) };
-    this.albums = await albums.catch((): PhotoAlbum[] => []);
+    const reload = ++this._reloads;
+    const generation = this._generation;
+    const read = await albums.catch((): PhotoAlbum[] => []);
+    // A later reload shows its own read; an album chosen meanwhile stays (its counts are updated).
+    if (reload !== this._reloads) return;
+    this.albums = read;
+    if (generation !== this._generation) return this._onChange();
     const first = this.albums[0];
     if (!first) {
       this.firstPageIn = true;

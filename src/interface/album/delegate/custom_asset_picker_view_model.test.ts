@@ -195,6 +195,31 @@ describe('pages and albums', () => {
     await settle();
     expect(vm.provider.currentPhotos.map((p) => p.title)).toEqual(['only-in-app.jpg']);
   });
+
+  it('an album chosen while the library is read again stays chosen, with the counts of the new read', async () => {
+    const { library } = await libraryWith(2);
+    await library.save(photo('only-in-app.jpg'));
+    let answerAlbums: (() => void) | undefined;
+    const slow: PhotoLibrary = {
+      ...library,
+      albums: () => library.albums().then((albums) => new Promise((resolve) => (answerAlbums = () => resolve(albums)))),
+    };
+    const { vm } = setUp(slow);
+    vm.onInit();
+    await settle();
+    answerAlbums!();
+    await settle();
+    // Someone else saves a photo: the picker reads the library again; the user picks the app's album meanwhile.
+    await library.save(photo('second-in-app.jpg'));
+    await settle();
+    vm.switchAlbum(vm.provider.albums.find((album) => album.id === 'app')!);
+    await settle();
+    answerAlbums!();
+    await settle();
+    expect(vm.provider.currentAlbum?.id).toBe('app');
+    expect(vm.provider.currentPhotos.map((p) => p.title)).toEqual(['second-in-app.jpg', 'only-in-app.jpg']);
+    expect(vm.provider.albums.find((album) => album.id === 'all')?.count).toBe(4);
+  });
 });
 
 describe('thumbnails come with their page', () => {
