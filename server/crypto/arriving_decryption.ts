@@ -1,7 +1,7 @@
 // The request body's decryption done while the body arrives, chunk by chunk, so that little of it is left
 // once the last byte is in. Its verdict is `aesDecrypt`'s on the whole text, to the letter.
 import { createDecipheriv, type Decipher } from 'node:crypto';
-import { decodeStrictBase64 } from './strict_base64';
+import { decodeCanonicalBase64, decodeStrictBase64 } from './strict_base64';
 
 export class ArrivingDecryption {
   private readonly _decipher: Decipher;
@@ -34,10 +34,9 @@ export class ArrivingDecryption {
     const cut = Math.max(0, text.length - (partial === 0 ? 4 : partial));
     this._held = text.slice(cut);
     if (cut === 0) return;
-    const quads = text.slice(0, cut);
-    const bytes = Buffer.from(quads, 'base64');
-    // Whole quads without padding encode back to themselves exactly when they are strict Base64.
-    if (bytes.toString('base64') !== quads) {
+    // Whole quads without padding are strict Base64 exactly when they are canonical.
+    const bytes = decodeCanonicalBase64(text.slice(0, cut));
+    if (bytes === null) {
       this._fail();
       return;
     }

@@ -73,36 +73,31 @@ export class AssetPickerProvider {
     // The first album is the all-photos one: its first page is read beside the album counts, not after them
     // (or was read already, while the screen was being opened or ahead of it).
     const early = takeFirstPageRead(this._library);
+    const reload = ++this._reloads;
     // Taken at once when it has come in: the screen's first render then draws the photos.
     if (early?.settled) return this._showFirstAlbum(early.settled.albums, early.settled.firstPage);
     const { albums, firstPage } = early ?? { albums: this._library.albums(), firstPage: this._readPage('all', 0) };
-    const reload = ++this._reloads;
     const generation = this._generation;
     const read = await albums.catch((): PhotoAlbum[] => []);
     // A later reload shows its own read; an album chosen meanwhile stays (its counts are updated).
     if (reload !== this._reloads) return;
+    if (generation === this._generation) return this._showFirstAlbum(read, firstPage);
     this.albums = read;
-    if (generation !== this._generation) return this._onChange();
-    const first = this.albums[0];
-    if (!first) {
-      this.firstPageIn = true;
-      return this._onChange();
-    }
-    if (first.id !== 'all') return this.switchAlbum(first);
-    this._showAlbum(first);
-    await this._load(() => firstPage);
+    this._onChange();
   }
 
-  private _showFirstAlbum(albums: PhotoAlbum[], firstPage: ReadPage): Promise<void> {
+  /** Shows the first album from its first page: a page that has come in is taken at once. */
+  private _showFirstAlbum(albums: PhotoAlbum[], firstPage: ReadPage | Promise<ReadPage>): Promise<void> {
     this.albums = albums;
     const first = albums[0];
-    if (first?.id !== 'all') {
-      if (first) return this.switchAlbum(first);
+    if (!first) {
       this.firstPageIn = true;
       this._onChange();
       return Promise.resolve();
     }
+    if (first.id !== 'all') return this.switchAlbum(first);
     this._showAlbum(first);
+    if (firstPage instanceof Promise) return this._load(() => firstPage);
     this._takePage(firstPage, this._generation);
     return Promise.resolve();
   }
