@@ -2,7 +2,8 @@
 //   1. tab to first tile: from the tap on the category tab "全部" to the first frame that shows a tile of
 //      its list;
 //   2. scrolling: that list's 200 albums are loaded (pulling up page by page), then the grid is scrolled
-//      from the top to the end with a steady smooth-scroll gesture while every frame's time is taken.
+//      from the top to the end with a steady smooth-scroll gesture while every frame's time is taken;
+//      after each run, the same tiles in a static page are scrolled the same way (scroll_floor.ts).
 // The app measured is the production build, served by Vite's preview server beside the local stack;
 // `--dev` measures the development server instead (React's development build, much slower).
 // Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev] [--trace FILE]
@@ -18,6 +19,8 @@ import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { summariseTrace } from './trace_summary';
 import { argument, percentile } from './bench_support';
+import { floorRun, gestureFrames, readTileLayout, type FloorTiles } from './scroll_floor';
+import { seedAlbums } from '../../server/routes/album_catalogue/catalogue_seed';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -170,40 +173,19 @@ const listScroller = (page: Page) => page.locator(`[data-page-index="${ALL_TAB_I
 
 async function scrollFrames(page: Page, distance: number): Promise<{ frames: number[]; scrolled: number; left: number }> {
   const session = await page.context().newCDPSession(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__frames = [];
-    w.__recording = true;
-    performance.mark('scroll-gesture-start');
-    let last = performance.now();
-    const tick = (now: number): void => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-  await session.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 600,
-    yDistance: -distance,
-    speed: SCROLL_SPEED_PX_PER_S,
-    // Synthetic touch gestures do not scroll in headless Chromium; the smooth wheel gesture drives the
-    // same scrolling, virtualization and painting.
-    gestureSourceType: 'mouse',
-    repeatCount: 1,
-  });
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    performance.mark('scroll-gesture-end');
-    return w.__frames.slice(1);
-  });
+  const frames = await gestureFrames(page, session, distance, SCROLL_SPEED_PX_PER_S);
   const { scrolled, left } = await listScroller(page).evaluate((el) => ({ scrolled: el.scrollTop, left: el.scrollHeight - el.clientHeight - el.scrollTop }));
   return { frames, scrolled, left };
+}
+
+/** The list's tiles for the floor page: its layout, and every album's cover in catalogue order. */
+async function floorTiles(page: Page): Promise<FloorTiles> {
+  const scrollerSelector = `[data-page-index="${ALL_TAB_INDEX}"] [data-testid="album-list-scroller"]`;
+  const layout = await readTileLayout(page, scrollerSelector, '[data-testid="album-tile"]');
+  const cover = await page.locator(`${scrollerSelector} [data-testid="album-tile"] img`).first().getAttribute('src');
+  const first = seedAlbums()[0]!.collectId;
+  if (!cover?.includes(`/${first}/`)) throw new Error(`the first tile's cover ${cover} is not album ${first}'s`);
+  return { layout, pictures: seedAlbums().map((album) => cover.replace(`/${first}/`, `/${album.collectId}/`)) };
 }
 
 /** The page's composited layers and why each is one (`--layers`), before the first run's gesture. */
@@ -240,7 +222,18 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const results: { scrolledPx: number; tabToTileMs: number; frames: number; p50: number; p95: number; p99: number; over20: number; albums: number; load: string }[] = [];
+  const results: {
+    scrolledPx: number;
+    tabToTileMs: number;
+    frames: number;
+    p50: number;
+    p95: number;
+    p99: number;
+    over20: number;
+    albums: number;
+    load: string;
+    floor: { frames: number; p95: number; over20: number };
+  }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -252,6 +245,7 @@ async function main(): Promise<void> {
       const height = await loadAllAlbums(page);
       const albums = await loadedAlbums(page);
       if (albums !== ALL_ALBUMS) throw new Error(`expected ${ALL_ALBUMS} albums in the list, found ${albums}`);
+      const tiles = await floorTiles(page);
       if (run === 0 && process.argv.includes('--layers')) await printLayers(page, session);
       const tracing = tracePath !== undefined && run === 0;
       if (tracing) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
@@ -271,10 +265,14 @@ async function main(): Promise<void> {
         over20: frames.filter((f) => f > 20).length,
         albums,
         load: os.loadavg().map((n) => n.toFixed(2)).join(' '),
+        floor: { frames: 0, p95: 0, over20: 0 },
       };
+      await context.close();
+      const floor = await floorRun(browser, tiles, { slowdown: CPU_SLOWDOWN, speed: SCROLL_SPEED_PX_PER_S, distance: height });
+      if (floor.left > 1) throw new Error(`the floor page's gesture stopped ${floor.left} px before the end`);
+      result.floor = { frames: floor.frames.length, p95: round(percentile(floor.frames, 95)), over20: floor.frames.filter((f) => f > 20).length };
       console.log(JSON.stringify(result));
       results.push(result);
-      await context.close();
     }
   } finally {
     await browser.close();
@@ -282,12 +280,15 @@ async function main(): Promise<void> {
   }
   const median = (pick: (r: (typeof results)[number]) => number): number => percentile(results.map(pick), 50);
   console.log(`\n${dev ? 'development server' : 'production build'}, CPU slowed ${CPU_SLOWDOWN}×, ${os.cpus().length} cores`);
-  console.log(`\n| run | tab → first tile (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms | load average (1, 5, 15 min) |`);
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.tabToTileMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} | ${r.load} |`));
-  console.log(`| median | ${median((r) => r.tabToTileMs)} | | ${median((r) => r.p50)} | ${median((r) => r.p95)} | ${median((r) => r.p99)} | | |`);
-  const met = results.every((r) => r.p95 < 20);
-  console.log(`\nGoal (p95 under 20 ms in every run): ${met ? 'met' : 'not met'} in ${results.length} run(s).`);
+  console.log(`\n| run | tab → first tile (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms | floor: frames | floor: p95 (ms) | floor: frames > 20 ms | load average (1, 5, 15 min) |`);
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) =>
+    console.log(`| ${i + 1} | ${r.tabToTileMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} | ${r.floor.frames} | ${r.floor.p95} | ${r.floor.over20} | ${r.load} |`),
+  );
+  console.log(`| median | ${median((r) => r.tabToTileMs)} | | ${median((r) => r.p50)} | ${median((r) => r.p95)} | ${median((r) => r.p99)} | | | ${median((r) => r.floor.p95)} | | |`);
+  const met = results.filter((r) => r.p95 < 20).length;
+  const floorMet = results.filter((r) => r.floor.p95 < 20).length;
+  console.log(`\nGoal (p95 under 20 ms in every run): met in ${met} of ${results.length} run(s); the floor page met it in ${floorMet} of ${results.length}.`);
 }
 
 main().catch((error: unknown) => {
