@@ -10,6 +10,11 @@
 // Vite's preview server beside the local stack in this process.
 // Usage: npx tsx scripts/bench/photo_picker.ts [--runs N] [--port-base P] [--photos N] [--profile]
 //   [--trace FILE] [--open-only] [--no-minify] [--prefetch]
+// Every run also times the floor of the open: a bare React page (photo_picker_floor.tsx, built by the same
+// Vite, on the same origin so that it reads the same library) that on the same kind of tap reads the first
+// screen's thumbnails from IndexedDB and draws the same tiles, with object addresses and with data
+// addresses; it runs in a tab of its own before the app's open, with the CPU slowed the same way.
+// With --trace FILE the first run's floor opens are traced too (FILE with .floor-object / .floor-data).
 // --profile prints the slowest functions of the open and the scroll and the open's marks; --trace FILE
 // records the first run's open (FILE) and scroll (FILE with .scroll before the extension) as Chromium
 // traces and prints their timelines (tracing slows that run: its figures are not comparable);
@@ -22,7 +27,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import sharp from 'sharp';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
@@ -48,7 +54,7 @@ function textArgument(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-async function startBuiltStack(portBase: number): Promise<{ appUrl: string; stop(): Promise<void> }> {
+async function startBuiltStack(portBase: number): Promise<{ appUrl: string; floorUrl: string; stop(): Promise<void> }> {
   const host = '127.0.0.1';
   const [appPort, apiPort, ossPort] = [portBase + 1, portBase + 2, portBase + 3];
   Object.assign(process.env, {
@@ -69,9 +75,19 @@ async function startBuiltStack(portBase: number): Promise<{ appUrl: string; stop
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, minify: !process.argv.includes('--no-minify'), rollupOptions: { input: { index: path.join(root, 'index.html'), bench: path.join(root, 'scripts/bench/photo_picker_bench.html') } } },
   });
+  // The floor page: no app configuration or code, served beside the app so that it shares its IndexedDB.
+  await build({
+    root: path.join(root, 'scripts/bench'),
+    configFile: false,
+    base: '/floor/',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: path.join(outDir, 'floor'), emptyOutDir: true, minify: !process.argv.includes('--no-minify'), rollupOptions: { input: path.join(root, 'scripts/bench/photo_picker_floor.html') } },
+  });
   const app = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host, port: appPort, strictPort: true } });
   return {
     appUrl: `http://${host}:${appPort}/scripts/bench/photo_picker_bench.html`,
+    floorUrl: `http://${host}:${appPort}/floor/photo_picker_floor.html`,
     stop: async () => {
       await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
       await api.close();
@@ -102,9 +118,10 @@ async function importFiles(dir: string): Promise<string[]> {
   return files;
 }
 
-async function openPickerMs(page: Page): Promise<number> {
+/** From the tap to the frame after the first photo tile's picture has loaded, in the app or in the floor page. */
+async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promise<number> {
   return page.evaluate(
-    () =>
+    (target) =>
       new Promise<number>((resolve) => {
         const start = performance.now();
         const marks: Record<string, number> = {};
@@ -115,7 +132,8 @@ async function openPickerMs(page: Page): Promise<number> {
           performance.mark(`picker-${name}`);
         };
         performance.mark('picker-open-start');
-        window.__photoBench!.openPicker();
+        if (target === 'app') window.__photoBench!.openPicker();
+        else (window as unknown as { __floorBench: { open(): void } }).__floorBench.open();
         const check = (): void => {
           if (!marks.route && document.querySelector('[data-route="/assetPickerPage"]')) mark('route');
           if (!marks.ready && document.querySelector('[data-route="/assetPickerPage"][data-route-ready]')) mark('ready');
@@ -130,7 +148,32 @@ async function openPickerMs(page: Page): Promise<number> {
         };
         check();
       }),
+    target,
   );
+}
+
+/** The floor's open in a tab of its own beside the app's (same context, so the same library), CPU slowed as for the app. */
+async function floorOpenMs(context: BrowserContext, url: string, addresses: 'object' | 'data', tracePath?: string): Promise<{ openMs: number; tile: number }> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.goto(addresses === 'data' ? `${url}?urls=data` : url);
+    await page.evaluate(() => (window as unknown as { __floorBench: { ready: Promise<void> } }).__floorBench.ready);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(300);
+    const browser = context.browser()!;
+    if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+    const openMs = await openPickerMs(page, 'floor');
+    if (tracePath) {
+      await browser.stopTracing();
+      console.log(`floor, ${addresses} addresses:${timeline(tracePath)}`);
+    }
+    const marks = await page.evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks);
+    return { openMs: round(openMs), tile: marks.tile ?? NaN };
+  } finally {
+    await page.close();
+  }
 }
 
 const grid = (page: Page) => page.getByTestId('picker-grid');
@@ -269,7 +312,8 @@ async function main(): Promise<void> {
   const photos = argument('--photos', 5000);
   const tracePath = textArgument('--trace');
   const openOnly = process.argv.includes('--open-only');
-  const opens: { load: string; openMs: number; marks: Record<string, number> }[] = [];
+  type Floor = { object: number; data: number };
+  const opens: { load: string; openMs: number; floor: Floor; marks: Record<string, number> }[] = [];
   const stack = await startBuiltStack(portBase);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vantoro-photo-bench-'));
   const files = openOnly ? [] : await importFiles(tmp);
@@ -277,7 +321,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
   });
-  const results: { load: string; openMs: number; frames: number; p50: number; p95: number; over20: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
+  const results: { load: string; openMs: number; floor: Floor; frames: number; p50: number; p95: number; over20: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -288,6 +332,11 @@ async function main(): Promise<void> {
       await page.locator('[data-route="/mainPage"][data-route-state="top"]').waitFor();
       const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
       if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
+      const floorTrace = (addresses: string): string | undefined => (tracePath !== undefined && run === 0 ? tracePath.replace(/(\.json)?$/, `.floor-${addresses}.json`) : undefined);
+      const floor: Floor = {
+        object: (await floorOpenMs(context, stack.floorUrl, 'object', floorTrace('object'))).openMs,
+        data: (await floorOpenMs(context, stack.floorUrl, 'data', floorTrace('data'))).openMs,
+      };
       if (process.argv.includes('--prefetch')) {
         // A returning user: the host remembers the storage permission, so the library may be read ahead.
         await page.evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'));
@@ -310,7 +359,7 @@ async function main(): Promise<void> {
       if (profiling) console.log(await stopProfile(cdp));
       const marks = await page.evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks);
       if (openOnly) {
-        const result = { load: os.loadavg().map((n) => n.toFixed(1)).join(' '), openMs: round(openMs), marks };
+        const result = { load: os.loadavg().map((n) => n.toFixed(1)).join(' '), openMs: round(openMs), floor, marks };
         console.log(JSON.stringify(result));
         opens.push(result);
         await context.close();
@@ -336,6 +385,7 @@ async function main(): Promise<void> {
       const result = {
         load: os.loadavg().map((n) => n.toFixed(1)).join(' '),
         openMs: round(openMs),
+        floor,
         frames: frames.length,
         p50: round(percentile(frames, 50)),
         p95: round(percentile(frames, 95)),
@@ -356,15 +406,15 @@ async function main(): Promise<void> {
   }
   if (openOnly) {
     console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', returning user, picker readied while idle (code, albums, first page)' : ''}`);
-    console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | route on screen | route ready | first tile | first thumbnail |');
-    console.log('| --- | --- | --- | --- | --- | --- | --- |');
-    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
+    console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | route on screen | route ready | first tile | first thumbnail |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
     return;
   }
   console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
-  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
+  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
 }
 
 main().catch((error: unknown) => {
