@@ -19,8 +19,7 @@ import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { summariseTrace } from './trace_summary';
 import { argument, percentile } from './bench_support';
-import { floorRun, gestureFrames, readTileLayout, type FloorTiles } from './scroll_floor';
-import { seedAlbums } from '../../server/routes/album_catalogue/catalogue_seed';
+import { catalogueCovers, floorRun, gestureFrames, readTileLayout, type FloorTiles } from './scroll_floor';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -183,9 +182,7 @@ async function floorTiles(page: Page): Promise<FloorTiles> {
   const scrollerSelector = `[data-page-index="${ALL_TAB_INDEX}"] [data-testid="album-list-scroller"]`;
   const layout = await readTileLayout(page, scrollerSelector, '[data-testid="album-tile"]');
   const cover = await page.locator(`${scrollerSelector} [data-testid="album-tile"] img`).first().getAttribute('src');
-  const first = seedAlbums()[0]!.collectId;
-  if (!cover?.includes(`/${first}/`)) throw new Error(`the first tile's cover ${cover} is not album ${first}'s`);
-  return { layout, pictures: seedAlbums().map((album) => cover.replace(`/${first}/`, `/${album.collectId}/`)) };
+  return { layout, pictures: catalogueCovers(cover ?? '', ALL_ALBUMS, ALL_ALBUMS) };
 }
 
 /** The page's composited layers and why each is one (`--layers`), before the first run's gesture. */

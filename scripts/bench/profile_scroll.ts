@@ -1,7 +1,8 @@
 // Benchmark of the profile's works list against the local stack, in Chromium with the CPU slowed down 4×
 // (CDP): a user with 500 works (seeded through the stack's control action) opens the profile tab, and
 // the grid is scrolled from the top to the end with a steady smooth-scroll gesture while every frame's
-// time is taken. Also: from the tap on the tab "我的" to the frame that shows the first work.
+// time is taken; after each run, the same tiles in a static page are scrolled the same way
+// (scroll_floor.ts). Also: from the tap on the tab "我的" to the frame that shows the first work.
 // The app measured is the production build, served by Vite's preview server beside the local stack.
 // Usage: npx tsx scripts/bench/profile_scroll.ts [--runs N] [--port-base P]
 // Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md).
@@ -14,6 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { argument, percentile } from './bench_support';
+import { catalogueCovers, floorRun, gestureFrames, readTileLayout, type FloorTiles } from './scroll_floor';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const CPU_SLOWDOWN = 4;
@@ -22,6 +24,8 @@ const WORKS = 500;
 // The seed action takes at most 200 works per call. Works being made and failed ones: their covers are
 // the album covers, and the overlays are drawn over them, the heaviest tiles the grid has.
 const SEED_BATCHES = [200, 200, 100];
+// Each batch's works take the catalogue's albums in turn.
+const CATALOGUE_ALBUMS = 200;
 
 
 async function startBuiltStack(portBase: number): Promise<{ appUrl: string; apiUrl: string; stop(): Promise<void> }> {
@@ -101,43 +105,20 @@ async function tabToFirstWork(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __tabToWork: Promise<number> }).__tabToWork);
 }
 
-async function scrollFrames(page: Page): Promise<{ frames: number[]; left: number; lastRow: number }> {
-  const distance = await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight);
+async function scrollFrames(page: Page, distance: number): Promise<{ frames: number[]; left: number; lastRow: number }> {
   const session = await page.context().newCDPSession(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__frames = [];
-    w.__recording = true;
-    let last = performance.now();
-    const tick = (now: number): void => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-  await session.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 600,
-    yDistance: -distance,
-    speed: SCROLL_SPEED_PX_PER_S,
-    // Synthetic touch gestures do not scroll in headless Chromium; the smooth wheel gesture drives the
-    // same scrolling, virtualization and painting.
-    gestureSourceType: 'mouse',
-    repeatCount: 1,
-  });
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames.slice(1);
-  });
+  const frames = await gestureFrames(page, session, distance, SCROLL_SPEED_PX_PER_S);
   await page.waitForTimeout(300);
   const left = await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
   const lastRow = await page.locator('[data-testid="mine-works"] [data-index]').evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
   return { frames, left, lastRow };
+}
+
+/** The works' tiles for the floor page: the grid's layout and a catalogue cover for each work. */
+async function floorTiles(page: Page): Promise<FloorTiles> {
+  const layout = await readTileLayout(page, '[data-testid="mine-scroller"]', '[data-testid="mine-work-tile"]');
+  const cover = await page.locator('[data-testid="mine-work-tile"] img').first().getAttribute('src');
+  return { layout, pictures: catalogueCovers(cover ?? '', WORKS, CATALOGUE_ALBUMS) };
 }
 
 async function main(): Promise<void> {
@@ -148,7 +129,16 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const results: { tabToWorkMs: number; frames: number; p50: number; p95: number; p99: number; over20: number; load: string }[] = [];
+  const results: {
+    tabToWorkMs: number;
+    frames: number;
+    p50: number;
+    p95: number;
+    p99: number;
+    over20: number;
+    load: string;
+    floor: { frames: number; p95: number; over20: number };
+  }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
       const deviceId = randomBytes(8).toString('hex');
@@ -161,7 +151,9 @@ async function main(): Promise<void> {
       const tabToWorkMs = await tabToFirstWork(page);
       // Let every cover in view arrive before the gesture starts.
       await page.waitForTimeout(1000);
-      const { frames, left, lastRow } = await scrollFrames(page);
+      const tiles = await floorTiles(page);
+      const distance = await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight);
+      const { frames, left, lastRow } = await scrollFrames(page, distance);
       if (left > 1) throw new Error(`the scroll gesture stopped ${left} px before the end`);
       if (lastRow !== WORKS / 2 - 1) throw new Error(`expected the last row ${WORKS / 2 - 1} drawn at the end, found ${lastRow}`);
       const result = {
@@ -172,19 +164,28 @@ async function main(): Promise<void> {
         p99: round(percentile(frames, 99)),
         over20: frames.filter((f) => f > 20).length,
         load: os.loadavg().map((n) => n.toFixed(2)).join(' '),
+        floor: { frames: 0, p95: 0, over20: 0 },
       };
+      await context.close();
+      const floor = await floorRun(browser, tiles, { slowdown: CPU_SLOWDOWN, speed: SCROLL_SPEED_PX_PER_S, distance });
+      if (floor.left > 1) throw new Error(`the floor page's gesture stopped ${floor.left} px before the end`);
+      result.floor = { frames: floor.frames.length, p95: round(percentile(floor.frames, 95)), over20: floor.frames.filter((f) => f > 20).length };
       console.log(JSON.stringify(result));
       results.push(result);
-      await context.close();
     }
   } finally {
     await browser.close();
     await stack.stop();
   }
   console.log(`\nproduction build, CPU slowed ${CPU_SLOWDOWN}×, ${WORKS} works, ${os.cpus().length} cores`);
-  console.log('\n| run | tab → first work (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms | load average (1, 5, 15 min) |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.tabToWorkMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} | ${r.load} |`));
+  console.log('\n| run | tab → first work (ms) | frames | p50 (ms) | p95 (ms) | p99 (ms) | frames > 20 ms | floor: frames | floor: p95 (ms) | floor: frames > 20 ms | load average (1, 5, 15 min) |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) =>
+    console.log(`| ${i + 1} | ${r.tabToWorkMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.p99} | ${r.over20} | ${r.floor.frames} | ${r.floor.p95} | ${r.floor.over20} | ${r.load} |`),
+  );
+  const met = results.filter((r) => r.p95 < 20).length;
+  const floorMet = results.filter((r) => r.floor.p95 < 20).length;
+  console.log(`\nGoal (p95 under 20 ms in every run): met in ${met} of ${results.length} run(s); the floor page met it in ${floorMet} of ${results.length}.`);
 }
 
 main().catch((error: unknown) => {

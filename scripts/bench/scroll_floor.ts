@@ -28,6 +28,15 @@ export interface FloorTiles {
   pictures: readonly string[];
 }
 
+/**
+ * `count` catalogue covers, going round the catalogue's albums (ac0001…), from the address of one of them:
+ * the grids of the benchmarks show catalogue covers (the works' covers are their albums').
+ */
+export function catalogueCovers(oneCover: string, count: number, albums: number): string[] {
+  if (!/\/ac\d{4}\//.test(oneCover)) throw new Error(`${oneCover} is not a catalogue cover`);
+  return Array.from({ length: count }, (_, i) => oneCover.replace(/\/ac\d{4}\//, `/ac${String((i % albums) + 1).padStart(4, '0')}/`));
+}
+
 /** Reads the layout of the grid in `scrollerSelector` whose tiles match `tileSelector` (list at its top). */
 export async function readTileLayout(page: Page, scrollerSelector: string, tileSelector: string): Promise<TileLayout> {
   return page.evaluate(
