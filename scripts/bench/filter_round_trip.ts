@@ -7,14 +7,15 @@
 //     params, decryptReply + parseReplyJson + Base64 of an equal reply, as bytes) in a page of the development server
 //     (which serves the app's modules one by one, so they can be called alone), the stack's sharp time for
 //     the same photo and filter (in this process; the mean of one call just before the round trip and one
-//     just after it), one decode of the result image in that page;
+//     just after it), one decode of the result image in that page; each page part is the median of
+//     --part-samples samples (5) taken one after another after the round trip, every sample printed;
 //   main thread: the longest task (PerformanceObserver "longtask") and the frames the overlay's spinner
 //     got, during the round trip.
 // One more run is traced (Chromium's timeline): its main-thread tasks during the round trip, with their
 // wall time and the thread's own CPU time (which other processes on the machine barely change), and the
 // trace events that take the time inside the longest ones. Tracing slows that run: its round trip is not
 // counted with the others.
-// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--no-trace] [--each-long-task] [--mouse] [--cold-harness]
+// Usage: npx tsx scripts/bench/filter_round_trip.ts [--runs N] [--port-base P] [--part-samples K] [--no-trace] [--each-long-task] [--mouse] [--cold-harness]
 //   [--raf-frames] (count every frame through a callback per frame)
 //   [--trace-file FILE] (the traced run's timeline, and its CPU profile as FILE.cpuprofile)
 import { execSync } from 'node:child_process';
@@ -39,7 +40,11 @@ const FIRST_FILTER = 1;
 
 
 const round = (n: number): number => Math.round(n * 10) / 10;
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
 
 /** A camera-like JPEG of about 4 MB: smooth gradients under fine noise, so it does not compress away. */
 async function makePhoto(): Promise<Buffer> {
@@ -157,6 +162,11 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
       let started = 0;
       // When the filter request is sent, its body is out, its reply starts and has arrived; when the result is in the document.
       const at: Record<string, number> = {};
+      // Also a mark in a traced run's timeline.
+      const stamp = (name: string): void => {
+        at[name] = performance.now();
+        performance.mark(`filter-trip-${name}`);
+      };
       const filterRequests = new WeakSet<XMLHttpRequest>();
       const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
       XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
@@ -166,10 +176,10 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
       const send = XMLHttpRequest.prototype.send;
       XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: XMLHttpRequestBodyInit | null) {
         if (started > 0 && at.send === undefined && filterRequests.has(this)) {
-          at.send = performance.now();
-          this.upload.addEventListener('load', () => { at.uploaded = performance.now(); });
-          this.addEventListener('readystatechange', () => { if (this.readyState === 2) at.replyStarts = performance.now(); });
-          this.addEventListener('load', () => { at.replied = performance.now(); });
+          stamp('send');
+          this.upload.addEventListener('load', () => stamp('uploaded'));
+          this.addEventListener('readystatechange', () => { if (this.readyState === 2) stamp('replyStarts'); });
+          this.addEventListener('load', () => stamp('replied'));
         }
         send.call(this, body);
       };
@@ -199,7 +209,7 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
         const result = document.querySelector<HTMLImageElement>('[data-testid="effect-result"]');
         if (started > 0 && result && !finishing) {
           finishing = true;
-          at.shown = performance.now();
+          stamp('shown');
           observer.disconnect();
           void result.decode().then(() => requestAnimationFrame(() => {
             const ms = performance.now() - started;
@@ -226,31 +236,52 @@ async function openFilterScreen(page: Page, appUrl: string, photo: Buffer, throt
   await press(picker.getByTestId('picker-confirm'));
 }
 
-/** The pipeline parts and one image decode, alone, in the page (same throttle), from the app's modules. */
-async function partsInPage(page: Page, photoBase64: string, resultBase64: string): Promise<{ encryptMs: number; replyMs: number; decodeMs: number }> {
-  return page.evaluate(async ({ photoBase64, resultBase64, modules }) => {
-    const payload = (await import(/* @vite-ignore */ modules[0]!)) as typeof import('../../src/net/interceptor/request_payload');
-    const text = (await import(/* @vite-ignore */ modules[1]!)) as typeof import('../../src/net/crypt/base64_text');
-    const base64 = (await import(/* @vite-ignore */ modules[2]!)) as typeof import('../../src/net/crypt/base64');
-    const json = (await import(/* @vite-ignore */ modules[3]!)) as typeof import('../../src/net/interceptor/reply_json');
-    const key = 'benchKey16chars!';
-    const photo = base64.base64ToBytes(photoBase64);
-    let started = performance.now();
-    await payload.encryptRequestBody({ filterType: 1, image: text.Base64Text.fromBytes(photo), filterDegree: 80 }, key);
-    const encryptMs = performance.now() - started;
-    // A reply arrives as the bytes of its Base64.
-    const reply = await payload.encryptRequestBody({ code: 0, msg: '操作成功', data: { resultImage: resultBase64 } }, key);
-    started = performance.now();
-    const parsed = json.parseReplyJson(await payload.decryptReply(reply, key)) as { data: { data: { resultImage: string } } };
-    base64.base64ToBytes(parsed.data.data.resultImage);
-    const replyMs = performance.now() - started;
-    const image = new Image();
-    image.src = URL.createObjectURL(new Blob([base64.base64ToBytes(resultBase64) as Uint8Array<ArrayBuffer>]));
-    started = performance.now();
-    await image.decode();
-    const decodeMs = performance.now() - started;
-    return { encryptMs, replyMs, decodeMs };
+/** The app's modules the parts are measured with, and the photo and result they work on, kept in the parts page. */
+async function preparePartsPage(page: Page, photoBase64: string, resultBase64: string): Promise<void> {
+  await page.evaluate(async ({ photoBase64, resultBase64, modules }) => {
+    const loaded = await Promise.all(modules.map((module) => import(/* @vite-ignore */ module)));
+    (window as unknown as { __parts: unknown }).__parts = { modules: loaded, photoBase64, resultBase64 };
   }, { photoBase64, resultBase64, modules: ['/src/net/interceptor/request_payload.ts', '/src/net/crypt/base64_text.ts', '/src/net/crypt/base64.ts', '/src/net/interceptor/reply_json.ts'] });
+}
+
+type PartSample = { encryptMs: number; replyMs: number; decodeMs: number };
+
+/**
+ * The pipeline parts and one image decode, alone, in the page (same throttle), from the app's modules:
+ * `samples` times in a row, each sample in a task of its own. The photo and the result are already in the
+ * page (preparePartsPage): handing the page their 10 MB of Base64 for every sample left that much garbage
+ * behind, and a major collection of it landed inside about half of the encryption samples.
+ */
+async function partsInPage(page: Page, samples: number): Promise<PartSample[]> {
+  const taken: PartSample[] = [];
+  for (let sample = 0; sample < samples; sample += 1) {
+    taken.push(await page.evaluate(async () => {
+      const { modules, photoBase64, resultBase64 } = (window as unknown as { __parts: { modules: unknown[]; photoBase64: string; resultBase64: string } }).__parts;
+      const payload = modules[0] as typeof import('../../src/net/interceptor/request_payload');
+      const text = modules[1] as typeof import('../../src/net/crypt/base64_text');
+      const base64 = modules[2] as typeof import('../../src/net/crypt/base64');
+      const json = modules[3] as typeof import('../../src/net/interceptor/reply_json');
+      const key = 'benchKey16chars!';
+      const photo = base64.base64ToBytes(photoBase64);
+      let started = performance.now();
+      await payload.encryptRequestBody({ filterType: 1, image: text.Base64Text.fromBytes(photo), filterDegree: 80 }, key);
+      const encryptMs = performance.now() - started;
+      // A reply arrives as the bytes of its Base64.
+      const reply = await payload.encryptRequestBody({ code: 0, msg: '操作成功', data: { resultImage: resultBase64 } }, key);
+      started = performance.now();
+      const parsed = json.parseReplyJson(await payload.decryptReply(reply, key)) as { data: { data: { resultImage: string } } };
+      base64.base64ToBytes(parsed.data.data.resultImage);
+      const replyMs = performance.now() - started;
+      const image = new Image();
+      image.src = URL.createObjectURL(new Blob([base64.base64ToBytes(resultBase64) as Uint8Array<ArrayBuffer>]));
+      started = performance.now();
+      await image.decode();
+      const decodeMs = performance.now() - started;
+      URL.revokeObjectURL(image.src);
+      return { encryptMs, replyMs, decodeMs };
+    }));
+  }
+  return taken;
 }
 
 type RoundTrip = { ms: number; longest: number; frames: number[]; longFrames: number[]; phases: Record<string, number> };
@@ -276,7 +307,11 @@ interface TaskFigures {
   topInLong: [string, number][];
   /** The tasks over 50 ms, as [start, end] in trace microseconds. */
   longWindows: [number, number][];
+  /** Each phase of the trip (between the page's marks): its wall time, the main thread's busy time in it, and its largest trace events by self time. */
+  phases: { name: string; window: [number, number]; wallMs: number; busyMs: number; top: [string, number][] }[];
 }
+
+const PHASE_MARKS = ['start', 'send', 'uploaded', 'replyStarts', 'replied', 'shown', 'end'] as const;
 
 /** Main-thread tasks between the round trip's marks: counts, the longest (wall and thread time), what fills long ones. */
 function taskFigures(events: TraceEvent[]): TaskFigures | undefined {
@@ -305,7 +340,28 @@ function taskFigures(events: TraceEvent[]): TaskFigures | undefined {
     if (long.some((t) => event.ts >= t.ts && event.ts < t.ts + t.dur!)) byName.set(event.name, (byName.get(event.name) ?? 0) + us);
   }
   const longest = tasks.reduce<TraceEvent | undefined>((best, t) => (!best || t.dur! > best.dur! ? t : best), undefined);
+  const marks = PHASE_MARKS.map((name) => events.find((e) => e.name === `filter-trip-${name}`)?.ts);
+  const phases: TaskFigures['phases'] = [];
+  for (let index = 1; index < PHASE_MARKS.length; index += 1) {
+    const from = marks[index - 1];
+    const to = marks[index];
+    if (from === undefined || to === undefined) continue;
+    const busy = tasks.reduce((sum, t) => sum + Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts)), 0);
+    const phaseByName = new Map<string, number>();
+    for (const [event, us] of self) {
+      if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask' || event.ts < from || event.ts >= to) continue;
+      phaseByName.set(event.name, (phaseByName.get(event.name) ?? 0) + us);
+    }
+    phases.push({
+      name: PHASE_MARKS[index]!,
+      window: [from, to],
+      wallMs: round((to - from) / 1000),
+      busyMs: round(busy / 1000),
+      top: [...phaseByName].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([name, us]) => [name, round(us / 1000)]),
+    });
+  }
   return {
+    phases,
     tasks: tasks.length,
     over50: long.length,
     over100: tasks.filter((t) => t.dur! > 100_000).length,
@@ -344,7 +400,7 @@ async function newPhoneContext(browser: Browser) {
 }
 
 /** One round trip in a fresh context; with `traced`, under a timeline trace and a CPU profile. */
-async function roundTrip(browser: Browser, appUrl: string, photo: Buffer, traced: boolean): Promise<{ trip: RoundTrip; figures?: TaskFigures; profile?: [string, number][]; profileInLong?: [string, number][] }> {
+async function roundTrip(browser: Browser, appUrl: string, photo: Buffer, traced: boolean): Promise<{ trip: RoundTrip; figures?: TaskFigures; profile?: [string, number][]; profileInLong?: [string, number][]; profileByPhase?: { name: string; top: [string, number][] }[] }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -374,7 +430,8 @@ async function roundTrip(browser: Browser, appUrl: string, photo: Buffer, traced
         console.log(JSON.stringify({ taskMs: round((window[1] - window[0]) / 1000), top: profileSelfTimes(profile, [window]).slice(0, 6), events: longestEvents }));
       }
     }
-    return { trip, figures, profile: profileSelfTimes(profile), profileInLong: figures && profileSelfTimes(profile, figures.longWindows) };
+    const profileByPhase = figures?.phases.map((phase) => ({ name: phase.name, top: profileSelfTimes(profile, [phase.window]).filter(([name]) => name !== '(idle)').slice(0, 8) }));
+    return { trip, figures, profile: profileSelfTimes(profile), profileInLong: figures && profileSelfTimes(profile, figures.longWindows), profileByPhase };
   } finally {
     await context.close();
   }
@@ -388,6 +445,7 @@ async function main(): Promise<void> {
   const runs = argument('--runs', 3);
   const portBase = argument('--port-base', 27600);
   const traced = !process.argv.includes('--no-trace');
+  const partSamples = Math.max(1, argument('--part-samples', 5));
   const photo = await makePhoto();
   watchStackRequests();
   const stack = await startBuiltStack(portBase);
@@ -395,7 +453,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
-  const rows: Record<string, number | string | Record<string, number>>[] = [];
+  const rows: Record<string, number | string | Record<string, number | string>>[] = [];
   let tracedRun: Awaited<ReturnType<typeof roundTrip>> | undefined;
   try {
     const partsContext = await newPhoneContext(browser);
@@ -406,18 +464,17 @@ async function main(): Promise<void> {
     // The development server (there only for the parts) optimises its dependencies in this process, beside
     // the stack, when it starts: one untimed pass of the parts waits for that before the first round trip.
     // --cold-harness leaves it out.
-    if (!process.argv.includes('--cold-harness')) {
-      const result = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
-      await partsInPage(partsPage, photo.toString('base64'), result.toString('base64'));
-    }
+    const filtered = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
+    await preparePartsPage(partsPage, photo.toString('base64'), filtered.toString('base64'));
+    if (!process.argv.includes('--cold-harness')) await partsInPage(partsPage, 1);
     for (let run = 0; run < runs; run += 1) {
       const loadBefore = loadAverage();
-      const sharpAlone = async (): Promise<{ result: Buffer; ms: number }> => {
+      const sharpAlone = async (): Promise<{ ms: number }> => {
         const started = performance.now();
-        const result = await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
-        return { result, ms: performance.now() - started };
+        await filterImage(photo, STYLE_FILTERS.get(FIRST_FILTER)!, 0.8);
+        return { ms: performance.now() - started };
       };
-      const { result, ms: sharpBeforeMs } = await sharpAlone();
+      const { ms: sharpBeforeMs } = await sharpAlone();
       stackTimes.length = 0;
       sharpTimes.length = 0;
       const { trip } = await roundTrip(browser, stack.appUrl, photo, false);
@@ -426,7 +483,11 @@ async function main(): Promise<void> {
       // under load: the round trip lies between these two samples, and their mean is the sharp part.
       const { ms: sharpAfterMs } = await sharpAlone();
       const sharpMs = (sharpBeforeMs + sharpAfterMs) / 2;
-      const parts = await partsInPage(partsPage, photo.toString('base64'), result.toString('base64'));
+      // Each page part is the median of several samples in a row (every sample is printed): one sample moved
+      // by a factor of two or more with whatever else the page's heap and the machine held at that moment.
+      const samples = await partsInPage(partsPage, partSamples);
+      const of = (key: keyof PartSample) => samples.map((sample) => round(sample[key]));
+      const parts = { encryptMs: median(of('encryptMs')), replyMs: median(of('replyMs')), decodeMs: median(of('decodeMs')) };
       const sum = parts.encryptMs + sharpMs + parts.replyMs + parts.decodeMs;
       const row = {
         run: run + 1,
@@ -439,6 +500,7 @@ async function main(): Promise<void> {
         sharpAfterMs: round(sharpAfterMs),
         replyMs: round(parts.replyMs),
         decodeMs: round(parts.decodeMs),
+        partSamplesMs: { encrypt: of('encryptMs').join(' '), reply: of('replyMs').join(' '), decode: of('decodeMs').join(' ') },
         sumMs: round(sum),
         ratio: Math.round((trip.ms / sum) * 100) / 100,
         longestTaskMs: round(trip.longest),
@@ -486,6 +548,15 @@ async function main(): Promise<void> {
       return `| ${r.run} | ${p.send} ms | ${p.uploaded} ms | ${p.replyStarts} ms | ${p.replied} ms | ${p.shown} ms | ${p.decoded} ms | ${stackSide.toStackMs} ms | ${stackSide.bodyInMs} ms | ${stackSide.answerMs} ms | ${stackSide.sharpInStackMs} ms | ${r.sharpBeforeMs} / ${r.sharpAfterMs} ms | ${stackSide.loopMaxMs} ms |`;
     }),
     '',
+    `The page's parts, every sample (ms, in the order taken; the table above has their medians):`,
+    '',
+    '| run | encrypt | reply + parse | decode |',
+    '| --- | --- | --- | --- |',
+    ...rows.map((r) => {
+      const taken = r.partSamplesMs as Record<string, string>;
+      return `| ${r.run} | ${taken.encrypt} | ${taken.reply} | ${taken.decode} |`;
+    }),
+    '',
     `Goals: round trip at most 1.5× the sum of its parts — median ${median(rows.map((r) => r.ratio as number))}×; no main-thread task over 100 ms — longest ${Math.max(...rows.map((r) => r.longestTaskMs as number))} ms.`,
   ];
   const figures = tracedRun?.figures;
@@ -497,6 +568,13 @@ async function main(): Promise<void> {
       `Inside the tasks over 50 ms (self time): ${figures.topInLong.map(([name, ms]) => `${name} ${ms} ms`).join(', ') || 'none'}.`,
       `CPU profile, self time by function: ${(tracedRun.profile ?? []).map(([name, ms]) => `${name} ${ms} ms`).join(', ')}.`,
       `The same inside the tasks over 50 ms: ${(tracedRun.profileInLong ?? []).map(([name, ms]) => `${name} ${ms} ms`).join(', ') || 'none'}.`,
+      '',
+      'Phases of the traced run (each up to its mark): wall time, main thread busy, the largest trace events and functions by self time:',
+      '',
+      ...figures.phases.map((phase) => {
+        const functions = tracedRun!.profileByPhase?.find((entry) => entry.name === phase.name)?.top ?? [];
+        return `- ${phase.name}: ${phase.wallMs} ms, busy ${phase.busyMs} ms; ${phase.top.map(([name, ms]) => `${name} ${ms}`).join(', ')}; functions: ${functions.map(([name, ms]) => `${name} ${ms}`).join(', ')}`;
+      }),
     );
   }
   console.log(lines.join('\n'));
