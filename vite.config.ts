@@ -112,17 +112,14 @@ function servedFilesOnly(): Plugin {
   };
 }
 
-// The splash is always the first screen: its chunk and the chunks it imports are fetched (and compiled)
-// beside the entry instead of after it has run.
-const FIRST_SCREEN_MODULE = 'src/interface/splash/splash_page.tsx';
 const SIMULATED_HOST_MODULE = 'host/simulated_host.ts';
 const ROUTE_TABLE_MODULE = 'src/routers/app_pages.ts';
 
 const chunkOf = (module: string): RegExp => new RegExp(`(^|/)${path.basename(module).replace(/\.tsx?$/, '')}-[\\w-]+\\.js$`);
-// Imports that need not name the chunks they import for preloading: the splash's and the simulated host's,
-// which the page already preloads, and the rest of the route table, loaded while idle once the splash is
-// drawn (its few small chunks can follow it then). Each name listed costs the splash's entry bytes.
-const UNLISTED_DEPENDENCIES = [chunkOf(FIRST_SCREEN_MODULE), chunkOf(SIMULATED_HOST_MODULE), chunkOf(ROUTE_TABLE_MODULE)];
+// Imports that need not name the chunks they import for preloading: the simulated host's, which the page
+// already preloads, and the rest of the route table, loaded while idle once the splash is drawn (its few
+// small chunks can follow it then). Each name listed costs the first script bytes.
+const UNLISTED_DEPENDENCIES = [chunkOf(SIMULATED_HOST_MODULE), chunkOf(ROUTE_TABLE_MODULE)];
 
 function listsDependencies(file: string): boolean {
   return !UNLISTED_DEPENDENCIES.some((chunk) => chunk.test(file));
@@ -149,12 +146,14 @@ function preloadFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
+        // Outside the host app (no injected host interface) the simulated host is the first thing the entry
+        // loads: fetched beside it. The host app never fetches it.
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const first = chunks.find((chunk) => chunk.facadeModuleId === path.join(root, FIRST_SCREEN_MODULE));
-        if (!first) return [];
+        const simulated = chunks.find((chunk) => chunk.facadeModuleId === path.join(root, SIMULATED_HOST_MODULE));
+        if (!simulated) return html;
         const files = new Set<string>();
         const visit = (fileName: string): void => {
           const chunk = chunks.find((item) => item.fileName === fileName);
@@ -162,20 +161,9 @@ function preloadFirstScreen(): Plugin {
           files.add(fileName);
           for (const imported of chunk.imports) visit(imported);
         };
-        visit(first.fileName);
-        const tags = [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
-        // Its styles too, so that loading the splash's code does not wait for a style sheet requested only then.
-        const styleSheets = new Set([...files].flatMap((file) => [...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? [])]));
-        for (const sheet of styleSheets) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${sheet}` }, injectTo: 'head' as const });
-        // Outside the host app (no injected host interface) the simulated host is the first thing the entry
-        // loads: fetched beside it too. The host app never fetches it.
-        const simulated = chunks.find((chunk) => chunk.facadeModuleId === path.join(root, SIMULATED_HOST_MODULE));
-        if (!simulated) return tags;
-        const before = new Set(files);
         visit(simulated.fileName);
-        const hostFiles = [...files].filter((file) => !before.has(file));
-        const script = `if(!window.VantoroNative)for(const f of ${JSON.stringify(hostFiles.map((file) => `/${file}`))}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}`;
-        return [...tags, { tag: 'script', children: script, injectTo: 'head' as const }];
+        const script = `if(!window.VantoroNative)for(const f of ${JSON.stringify([...files].map((file) => `/${file}`))}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' as const }] };
       },
     },
   };

@@ -108,10 +108,14 @@ test('on the first run the agreement shows on top once the splash has taken over
   await expect(page.getByTestId('user-agreement')).toHaveCount(0);
 });
 
-test('without the splash\'s code the launch frame goes, and the retry page is what shows', async ({ page }) => {
-  await page.route('**/src/interface/splash/splash_page.tsx*', (route) => route.abort());
+test('the start-up\'s code that does not arrive is tried again, and the start goes on', async ({ page }) => {
+  // The splash is part of the first script; what it loads later (the consented start-up) can still fail.
+  await page.addInitScript(() => localStorage.setItem('userAgreementKey', 'true'));
+  let failures = 0;
+  await page.route('**/src/interface/splash/consented_start_up.ts*', (route) => (failures++ === 0 ? route.abort('internetdisconnected') : route.fallback()));
   await page.goto('/');
-  await expect(page.getByTestId('route-message')).toHaveText('页面加载失败，请检查网络');
+  await expect(page.locator('[data-route="/"][data-route-ready]')).toBeVisible();
+  await expect(page.locator('[data-route="/guideForNumericalManMakePage"][data-route-state="top"][data-route-ready]')).toBeVisible();
+  expect(failures).toBeGreaterThanOrEqual(2);
   await expect(page.locator('#launch-frame')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
 });

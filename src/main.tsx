@@ -6,11 +6,9 @@ import { AppNavigator } from './routers/app_navigator';
 import { AppRoute } from './routers/app_route';
 import { RouteModules } from './routers/route_modules';
 import { whenIdle } from './platform/idle';
-import { dismissLaunchFrame } from './platform/launch_frame';
 import { splashEntry } from './routers/splash_entry';
 import { setUpNavigation } from './routers/navigation_setup';
 import { loadDialogFocus } from './routers/dialog_focus_loader';
-import './interface/splash/first_screen_modules';
 
 declare global {
   interface Window {
@@ -47,23 +45,20 @@ function createAppRoot(container: HTMLElement): Root {
   }
 }
 
-// The splash is always the first screen: its code loads while the host connects. The rest of the route
-// table (every other declaration with the parameter classes it checks) follows once the splash is drawn;
-// a route pushed before it is in waits for it.
+// The splash is always the first screen, and its code is part of this script. The rest of the route table
+// (every other declaration with the parameter classes it checks) follows once the splash is drawn; a route
+// pushed before it is in waits for it.
 RouteModules.installFirst({ [splashEntry.declaration.name]: splashEntry }, async () => (await import('./routers/app_pages')).AppPages.appPageBooks);
-// The splash is drawn as soon as its code is in: the first render happens at once, not one scheduler
-// task later, and draws the splash itself rather than its background. The host connects once that frame
-// is painted (the splash's view model waits for the connection before it asks the host anything); outside
-// the host app the simulated host's code is evaluated only then.
+// The first render happens in the task that evaluates this script (its entry settles in a microtask),
+// not one scheduler task later, and draws the splash itself rather than its background. The host connects
+// once that frame is painted (the splash's view model waits for the connection before it asks the host
+// anything); outside the host app the simulated host's code is evaluated only then. The splash hands the
+// launch frame over once it has drawn.
 void RouteModules.settled(splashEntry).then(() => {
   setUpNavigation();
   const root = createAppRoot(document.getElementById('root')!);
   flushSync(() => root.render(<MyApp />));
-  // Also when the splash's code did not load: the host's back key must reach the retry page.
   void connectHostAfterFirstPaint();
-  // The splash hands the launch frame over once it has drawn; without its code the navigator shows the
-  // retry page, which the frame must not cover.
-  if (RouteModules.stateOf(splashEntry).status !== 'ready') dismissLaunchFrame();
   whenIdle(() => {
     RouteModules.loadTable();
     void loadDialogFocus();
