@@ -110,7 +110,19 @@ test('beauty filter from the home tab: the first filter is applied, categories s
   await expect(below.getByTestId('filter-tile').nth(1)).toHaveAttribute('data-selected', 'true');
   await expect(below.getByTestId('filter-tile').nth(3)).toHaveAttribute('data-selected', 'false');
   await expect(below.getByTestId('effect-result')).toHaveAttribute('src', first!);
+  // When the overlay starts to leave, the new picture is already in the document and decoded.
+  const whenOverlayLeaves = page.evaluate((previous) => new Promise<string>((resolve) => {
+    const observer = new MutationObserver(() => {
+      const overlay = document.querySelector('[data-route="/loading"]');
+      if (overlay && overlay.getAttribute('data-route-state') !== 'exiting') return;
+      observer.disconnect();
+      const picture = document.querySelector<HTMLImageElement>('[data-route="/natureImageFilterPage"] [data-testid="effect-result"]');
+      resolve(!picture || picture.getAttribute('src') === previous ? 'old picture' : picture.complete && picture.naturalWidth > 0 ? 'new picture, decoded' : 'new picture, not decoded');
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route-state', 'src'] });
+  }), first);
   release();
+  expect(await whenOverlayLeaves).toBe('new picture, decoded');
   await expect(tiles.nth(3)).toHaveAttribute('data-selected', 'true', { timeout: 20_000 });
   await expect(result).not.toHaveAttribute('src', first!);
   await tiles.nth(0).click();

@@ -48,10 +48,10 @@ export async function readPhotoBytes(library: Pick<PhotoLibrary, 'original'>, as
 }
 
 /** Saves a result as `prefix` + microseconds + ".png"; a picture the gallery refused is not reported as saved. */
-export async function saveEffectResult(deps: NatureEffectDeps, prefix: string, bytes: Uint8Array): Promise<void> {
+export async function saveEffectResult(deps: NatureEffectDeps, prefix: string, picture: Blob): Promise<void> {
   deps.loading.show({ text: SAVING_TEXT });
   const name = galleryFileName(prefix, '.png');
-  const result = await deps.saver.saveImage(new Blob([bytes as Uint8Array<ArrayBuffer>]), { quality: SAVE_QUALITY, name });
+  const result = await deps.saver.saveImage(picture, { quality: SAVE_QUALITY, name });
   debugLog(`图片保存成功： ${describeGallerySaveResult(result)}`);
   deps.toast(result.isSuccess ? SAVED_TEXT : SAVE_FAILED_TEXT);
   deps.loading.hide();

@@ -1,23 +1,20 @@
-// A picture held in memory (the photo, an effect result) as an <img>, through an object address that
-// lives as long as the element shows it.
+// A picture held in memory (the photo, an effect result) as an <img>. A result comes decoded, behind the
+// address its view model holds; a photo's Blob gets an object address that lives as long as the element
+// shows it.
 import { useEffect, useState } from 'react';
-import { uiYield } from '../../platform/ui_yield';
+import { DecodedPicture } from '../../platform/decoded_picture';
 
-export function EffectPicture({ bytes, fit, className, testId }: { bytes: Blob | Uint8Array | null | undefined; fit: 'scale-down' | 'cover'; className?: string; testId?: string }) {
+export function EffectPicture({ bytes, fit, className, testId }: { bytes: Blob | DecodedPicture | null | undefined; fit: 'scale-down' | 'cover'; className?: string; testId?: string }) {
   const [url, setUrl] = useState<string>();
+  const blob = bytes instanceof Blob ? bytes : undefined;
   useEffect(() => {
-    if (!bytes) {
+    if (!blob) {
       setUrl(undefined);
       return undefined;
     }
     let shown = true;
-    let address: string | undefined;
+    const address = URL.createObjectURL(blob);
     void (async () => {
-      // Copying megabytes into a Blob is a task of its own, not part of the render that brought them.
-      const giveWay = bytes instanceof Blob ? undefined : uiYield();
-      if (giveWay) await giveWay();
-      if (!shown) return;
-      address = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]));
       // Decoded before it is drawn: decode() works off the page's thread, where drawing a picture of
       // megapixels that is not yet decoded would decode it on the thread (a spinner would stop meanwhile).
       const probe = new Image();
@@ -27,9 +24,10 @@ export function EffectPicture({ bytes, fit, className, testId }: { bytes: Blob |
     })();
     return () => {
       shown = false;
-      if (address) URL.revokeObjectURL(address);
+      URL.revokeObjectURL(address);
     };
-  }, [bytes]);
-  if (!url) return null;
-  return <img src={url} alt="" draggable={false} decoding="async" className={className} style={{ objectFit: fit }} data-testid={testId} />;
+  }, [blob]);
+  const shownUrl = bytes instanceof DecodedPicture ? bytes.address : url;
+  if (!shownUrl) return null;
+  return <img src={shownUrl} alt="" draggable={false} decoding="async" className={className} style={{ objectFit: fit }} data-testid={testId} />;
 }

@@ -1,7 +1,9 @@
+import type { DecodedPicture } from '../../../platform/decoded_picture';
+
 /** One tile of the hairstyle row; tile 0 (hairstyle −1) stands for the photo without a new hairstyle. */
 export class ChangeHairItemBean {
   /** The photo with this hairstyle once the service returned it, kept while the screen is open. */
-  result: Uint8Array | null = null;
+  result: DecodedPicture | null = null;
 
   constructor(
     /** The "hairType" sent to the service. */

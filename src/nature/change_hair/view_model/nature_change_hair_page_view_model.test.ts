@@ -4,12 +4,14 @@ import { IApiResponse } from '../../../net/entity/response';
 import { dialog } from '../../../routers/route_declaration';
 import { RouteModules } from '../../../routers/route_modules';
 import { ApiException } from '../../../net/exception/net_exception';
+import type { DecodedPicture } from '../../../platform/decoded_picture';
 import { fakeEffectDeps, PHOTO, PHOTO_BYTES } from '../../nature_effect_testing';
 import { createChangeHairItems } from '../entity/change_hair_item_bean';
 import { NatureChangeHairPageViewModelParams } from '../entity/nature_change_hair_page_view_model_params';
 import { NatureChangeHairPageViewModel } from './nature_change_hair_page_view_model';
 
 const RESULT = Uint8Array.from([0xff, 0xd8, 7, 7, 7]);
+const bytesOf = async (picture: DecodedPicture | null) => (picture ? Array.from(new Uint8Array(await picture.blob.arrayBuffer())) : null);
 
 function setUp(options?: Parameters<typeof fakeEffectDeps>[0]) {
   const fakes = fakeEffectDeps(options);
@@ -41,13 +43,14 @@ describe('NatureChangeHairPageViewModel', () => {
     await vi.waitFor(() => expect(events).toEqual(['show', 'hide']));
     expect(String(changeHair.mock.calls[0][0])).toBe(Buffer.from(PHOTO_BYTES).toString('base64'));
     expect(changeHair.mock.calls[0][1]).toBe(101);
-    expect(vm.selectedResult).toBe(RESULT);
+    expect(await bytesOf(vm.selectedResult)).toEqual(Array.from(RESULT));
+    const kept = vm.selectedResult;
     // Kept: selecting it again asks nothing.
     await vm.selIndex(0);
     expect(vm.selectedResult).toBeNull();
     await vm.selIndex(1);
     expect(changeHair).toHaveBeenCalledTimes(1);
-    expect(vm.selectedResult).toBe(RESULT);
+    expect(vm.selectedResult).toBe(kept);
   });
 
   it('draws the new selection (frame and picture) only when the request has ended', async () => {
@@ -61,11 +64,13 @@ describe('NatureChangeHairPageViewModel', () => {
     const selecting = vm.selIndex(3);
     await vi.waitFor(() => expect(changeHair).toHaveBeenCalledTimes(2));
     expect(vm.selectedIndex).toBe(3);
-    expect([vm.shownIndex, vm.version, vm.shownResult]).toEqual([1, version, RESULT]);
+    expect([vm.shownIndex, vm.version]).toEqual([1, version]);
+    expect(await bytesOf(vm.shownResult)).toEqual(Array.from(RESULT));
     const other = Uint8Array.from([1, 2]);
     answer(IApiResponse.from(0, '', other));
     await selecting;
-    expect([vm.shownIndex, vm.version, vm.shownResult]).toEqual([3, version + 1, other]);
+    expect([vm.shownIndex, vm.version]).toEqual([3, version + 1]);
+    expect(await bytesOf(vm.shownResult)).toEqual([1, 2]);
   });
 
   it.each<[string, IApiResponse<Uint8Array | null>]>([
@@ -80,7 +85,7 @@ describe('NatureChangeHairPageViewModel', () => {
     expect(vm.selectedResult).toBeNull();
     await vm.selIndex(4);
     expect(changeHair.mock.calls.map((call) => call[1])).toEqual([603, 603]);
-    expect(vm.selectedResult).toBe(RESULT);
+    expect(await bytesOf(vm.selectedResult)).toEqual(Array.from(RESULT));
   });
 
   it('saves twice under two "change_hair_image_…png" names; nothing without a result', async () => {
@@ -96,7 +101,19 @@ describe('NatureChangeHairPageViewModel', () => {
     await vm.save();
     expect(saved.map((picture) => picture.name)).toEqual([expect.stringMatching(/^change_hair_image_\d{16}\.png$/), expect.stringMatching(/^change_hair_image_\d{16}\.png$/)]);
     expect(saved[0].name).not.toBe(saved[1].name);
+    expect(saved.every((picture) => picture.bytes.join() === RESULT.join())).toBe(true);
     expect(events.filter((event) => !event.startsWith('save'))).toEqual(['show 保存中...', 'toast 保存成功', 'hide', 'show 保存中...', 'toast 保存成功', 'hide']);
+  });
+
+  it('gives up the object address of its result when the screen closes', async () => {
+    const { vm, changeHair } = setUp();
+    changeHair.mockResolvedValue(IApiResponse.from(0, '', RESULT));
+    vm.onReady();
+    await vm.selIndex(2);
+    const address = vm.selectedResult!.address;
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    vm.dispose();
+    expect(revoke.mock.calls).toEqual([[address]]);
   });
 
   it('sends nothing when the photo has no bytes', async () => {

@@ -2,6 +2,7 @@ import { BaseViewModel } from '../../../base/mvvm/base_view_model';
 import { Loading } from '../../../base/utils/loading';
 import { Base64Text } from '../../../net/crypt/base64_text';
 import type { TimerHandle } from '../../../platform/clock';
+import { DecodedPicture } from '../../../platform/decoded_picture';
 import type { PhotoHandle } from '../../../platform/photo_library';
 import { defaultNatureEffectDeps, FIRST_REQUEST_DELAY_MS, readPhotoBytes, saveEffectResult, type NatureEffectDeps } from '../../nature_effect_support';
 import { createChangeHairItems, type ChangeHairItemBean } from '../entity/change_hair_item_bean';
@@ -27,16 +28,16 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
   }
 
   /** The selected tile's result, the one "保存" saves: never for tile 0. */
-  get selectedResult(): Uint8Array | null {
+  get selectedResult(): DecodedPicture | null {
     return this._resultOf(this.selectedIndex);
   }
 
   /** The result to draw over the photo, if the tile shown as selected has one. */
-  get shownResult(): Uint8Array | null {
+  get shownResult(): DecodedPicture | null {
     return this._resultOf(this.shownIndex);
   }
 
-  private _resultOf(index: number): Uint8Array | null {
+  private _resultOf(index: number): DecodedPicture | null {
     return index === 0 ? null : (this.items[index]?.result ?? null);
   }
 
@@ -59,7 +60,8 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
       const bytes = await readPhotoBytes(library, this.asset);
       if (bytes) {
         const reply = await model.changeHair(Base64Text.fromBytes(bytes), item.hairType);
-        if (reply.data) item.result = reply.data;
+        // Decoded while the overlay still shows, so that the render that hides it draws the result.
+        if (reply.data) item.result = await DecodedPicture.of(reply.data);
       }
       loading.hide();
     }
@@ -74,11 +76,12 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
 
   async save(): Promise<void> {
     const result = this.selectedResult;
-    if (result) await saveEffectResult(this._deps, CHANGE_HAIR_IMAGE_PREFIX, result);
+    if (result) await saveEffectResult(this._deps, CHANGE_HAIR_IMAGE_PREFIX, result.blob);
   }
 
   override dispose(): void {
     this._deps.clock.clearTimeout(this._firstRequest);
+    for (const item of this.items) item.result?.release();
     super.dispose();
   }
 }

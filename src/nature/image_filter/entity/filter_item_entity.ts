@@ -1,7 +1,9 @@
+import type { DecodedPicture } from '../../../platform/decoded_picture';
+
 /** One tile of the filter row; tile 0 (filter −1) stands for the photo without filter. */
 export class FilterItemEntity {
   /** The filtered image once the service returned it, kept while the screen is open. */
-  result: Uint8Array | null = null;
+  result: DecodedPicture | null = null;
 
   constructor(
     /** The "filterType" sent to the service. */

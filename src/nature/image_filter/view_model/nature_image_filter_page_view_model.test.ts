@@ -4,6 +4,7 @@ import { IApiResponse } from '../../../net/entity/response';
 import { dialog } from '../../../routers/route_declaration';
 import { RouteModules } from '../../../routers/route_modules';
 import { ApiException } from '../../../net/exception/net_exception';
+import type { DecodedPicture } from '../../../platform/decoded_picture';
 import { fakeEffectDeps, PHOTO, PHOTO_BYTES } from '../../nature_effect_testing';
 import { FILTER_CATEGORIES } from '../entity/filter_category_entity';
 import { createFilterItems } from '../entity/filter_item_entity';
@@ -11,6 +12,7 @@ import { NatureImageFilterPageParams } from '../entity/nature_image_filter_page_
 import { NatureImageFilterPageViewModel } from './nature_image_filter_page_view_model';
 
 const RESULT = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+const bytesOf = async (picture: DecodedPicture | null) => (picture ? Array.from(new Uint8Array(await picture.blob.arrayBuffer())) : null);
 const resultReply = () => IApiResponse.from<unknown>(0, '', { resultImage: Buffer.from(RESULT).toString('base64') });
 
 function setUp(options?: Parameters<typeof fakeEffectDeps>[0]) {
@@ -59,7 +61,7 @@ describe('NatureImageFilterPageViewModel', () => {
     expect(Array.from(imageFilter.mock.calls[0][0])).toEqual(Array.from(PHOTO_BYTES));
     expect(imageFilter.mock.calls[0][1]).toBe(1);
     expect(vm.selItemIndex).toBe(1);
-    expect(Array.from(vm.selectedResult!)).toEqual(Array.from(RESULT));
+    expect(await bytesOf(vm.selectedResult)).toEqual(Array.from(RESULT));
   });
 
   it('shows a kept result at once without asking again, and tile 0 shows the photo alone', async () => {
@@ -91,11 +93,11 @@ describe('NatureImageFilterPageViewModel', () => {
     expect(vm.selItemIndex).toBe(4);
     expect([vm.shownItemIndex, vm.version]).toEqual([1, version]);
     expect(vm.shownResult).toBe(vm.items[1]!.result);
-    expect(Array.from(vm.shownResult!)).toEqual(Array.from(first));
+    expect(await bytesOf(vm.shownResult)).toEqual(Array.from(first));
     answer(IApiResponse.from<unknown>(0, '', { resultImage: Buffer.from([7, 7]).toString('base64') }));
     await selecting;
     expect([vm.shownItemIndex, vm.version]).toEqual([4, version + 1]);
-    expect(Array.from(vm.shownResult!)).toEqual([7, 7]);
+    expect(await bytesOf(vm.shownResult)).toEqual([7, 7]);
   });
 
   it.each<[string, IApiResponse<unknown>]>([
@@ -160,6 +162,19 @@ describe('NatureImageFilterPageViewModel', () => {
     await vm.save();
     expect(saved).toEqual([]);
     expect(events).toEqual([]);
+  });
+
+  it('gives up the object addresses of its results when the screen closes', async () => {
+    const { vm, imageFilter } = setUp();
+    imageFilter.mockResolvedValue(resultReply());
+    vm.onReady();
+    await vm.selItem(1);
+    await vm.selItem(4);
+    const addresses = [vm.items[1]!.result!.address, vm.items[4]!.result!.address];
+    expect(new Set(addresses).size).toBe(2);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    vm.dispose();
+    expect(revoke.mock.calls.map(([address]) => address).sort()).toEqual([...addresses].sort());
   });
 
   it('sends no first request once the screen is closed', async () => {

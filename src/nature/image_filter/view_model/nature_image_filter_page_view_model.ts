@@ -4,6 +4,7 @@ import { Loading } from '../../../base/utils/loading';
 import { base64ToBytesGivingWay } from '../../../net/crypt/base64_pieces';
 import { uiYield } from '../../../platform/ui_yield';
 import type { TimerHandle } from '../../../platform/clock';
+import { DecodedPicture } from '../../../platform/decoded_picture';
 import type { PhotoHandle } from '../../../platform/photo_library';
 import { defaultNatureEffectDeps, FIRST_REQUEST_DELAY_MS, readPhotoBytes, saveEffectResult, type NatureEffectDeps } from '../../nature_effect_support';
 import { FILTER_CATEGORIES } from '../entity/filter_category_entity';
@@ -46,12 +47,12 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
   }
 
   /** The selected tile's result, the one "保存" saves. */
-  get selectedResult(): Uint8Array | null {
+  get selectedResult(): DecodedPicture | null {
     return this.selectedItem?.result ?? null;
   }
 
   /** The result to draw over the photo, if the tile shown as selected has one. */
-  get shownResult(): Uint8Array | null {
+  get shownResult(): DecodedPicture | null {
     return this.items[this.shownItemIndex]?.result ?? null;
   }
 
@@ -74,7 +75,9 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
       if (bytes) {
         const reply = await model.imageFilter(bytes, item.filterType);
         const image = await resultImageOf(reply.data);
-        if (image) item.result = image;
+        // Decoded while the overlay still shows: the screen then draws it in the render that hides the
+        // overlay, instead of a render and a frame later.
+        if (image) item.result = await DecodedPicture.of(image);
       }
       // Drawing the result is a task of its own.
       const giveWay = uiYield();
@@ -104,11 +107,12 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
 
   async save(): Promise<void> {
     const result = this.selectedResult;
-    if (result) await saveEffectResult(this._deps, FILTER_IMAGE_PREFIX, result);
+    if (result) await saveEffectResult(this._deps, FILTER_IMAGE_PREFIX, result.blob);
   }
 
   override dispose(): void {
     this._deps.clock.clearTimeout(this._firstRequest);
+    for (const item of this.items) item.result?.release();
     super.dispose();
   }
 }
