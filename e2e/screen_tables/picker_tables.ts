@@ -17,7 +17,8 @@ const common: Figure[] = [
   { what: 'selected count', at: '[data-testid="picker-confirm"] [class*="_count_"]', fontSize: 12, color: 0xffffffff, background: 0xff111111, radius: 10 },
 ];
 
-const ROW = (row: number, column: number): string => `[data-testid="picker-grid"] [data-index="${row}"] > div:nth-child(${column}) > *`;
+// The picker's tiles are the grid rows' cells themselves (no box of the grid's around them).
+const ROW = (row: number, column: number): string => `[data-testid="picker-grid"] [data-index="${row}"] > :nth-child(${column})`;
 
 const grid: Figure[] = [
   { what: 'camera tile', at: '[data-testid="picker-camera"]', x: 16, width: 109, height: 109, y: 60, belowStatusBar: true },

@@ -7,7 +7,7 @@
 // did not change are not rendered again, and row elements keep their place in the document (see
 // TileGridWindow). The first commit draws only the rows in view; the overscan rows follow after the
 // first frame.
-import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { whenIdle } from '../../platform/idle';
@@ -46,6 +46,17 @@ export interface TileGridProps<T> {
    * each one arrives.
    */
   prefetch?: (item: T) => string | undefined;
+  /**
+   * The scrolling element's size as expected before it has been laid out (a screen's grid that fills the
+   * screen's width): the first render then draws the rows in view instead of waiting a frame for the
+   * element's measured size. The measured size replaces it.
+   */
+  sizeHint?: { width: number; height: number };
+  /**
+   * The element `renderTile` draws is the grid's cell itself, with no box of the grid's around it: it
+   * fills its cell (width and height 100 %) and should contain its own layout (`contain: size layout`).
+   */
+  bareTiles?: boolean;
 }
 
 // Rows kept beyond each edge of the viewport: enough for a fast fling while a move of the window renders.
@@ -60,8 +71,8 @@ const SCROLL_SETTLE_MS = 200;
  * layout is up to date (reading them during the commit forces a layout of a page just built), and drawn
  * before that frame's paint.
  */
-function useElementSize(element: HTMLElement | null, scrollTop: { current: number }): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+function useElementSize(element: HTMLElement | null, scrollTop: { current: number }, hint: { width: number; height: number } | undefined): { width: number; height: number } {
+  const [size, setSize] = useState(() => hint ?? { width: 0, height: 0 });
   useLayoutEffect(() => {
     if (!element) return undefined;
     const observer = new ResizeObserver(() => {
@@ -83,27 +94,32 @@ interface RowProps<T> {
   columns: number;
   top: number;
   renderTile: (item: T, index: number) => ReactNode;
+  bareTiles: boolean;
 }
 
-const TileRow = memo(function TileRow<T>({ items, index, columns, top, renderTile }: RowProps<T>) {
+const TileRow = memo(function TileRow<T>({ items, index, columns, top, renderTile, bareTiles }: RowProps<T>) {
   const first = index * columns;
   return (
     <div data-index={index} className={styles.row} style={{ transform: `translateY(${top}px)` }}>
-      {items.slice(first, first + columns).map((item, column) => (
-        <div key={column} className={styles.tile}>
-          {renderTile(item, first + column)}
-        </div>
-      ))}
+      {items.slice(first, first + columns).map((item, column) =>
+        bareTiles ? (
+          <Fragment key={column}>{renderTile(item, first + column)}</Fragment>
+        ) : (
+          <div key={column} className={styles.tile}>
+            {renderTile(item, first + column)}
+          </div>
+        ),
+      )}
     </div>
   );
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 export function TileGrid<T>(props: TileGridProps<T>) {
-  const { scrollElement, items, columns, spacing, padding = {}, tile, offsetTop = 0, renderTile, prefetch } = props;
+  const { scrollElement, items, columns, spacing, padding = {}, tile, offsetTop = 0, renderTile, prefetch, sizeHint, bareTiles = false } = props;
   const { left = 0, right = 0, top: padTop = 0, bottom: padBottom = 0 } = padding;
   // The scroll offset as last seen (the observer's callback, scroll events): never read in the commit.
   const scrollTop = useRef(0);
-  const { width, height: viewportHeight } = useElementSize(scrollElement, scrollTop);
+  const { width, height: viewportHeight } = useElementSize(scrollElement, scrollTop, sizeHint);
   const tileWidth = Math.max(0, (width - left - right - spacing * (columns - 1)) / columns);
   const tileHeight = 'height' in tile ? tile.height : tile.aspectRatio > 0 ? tileWidth / tile.aspectRatio : 0;
   const rowCount = Math.ceil(items.length / columns);
@@ -238,7 +254,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       }}
     >
       {rows.map((row) => (
-        <TileRow key={row.slot} items={items} itemCount={items.length} index={row.index} columns={columns} top={row.top} renderTile={renderTile} />
+        <TileRow key={row.slot} items={items} itemCount={items.length} index={row.index} columns={columns} top={row.top} renderTile={renderTile} bareTiles={bareTiles} />
       ))}
     </div>
   );

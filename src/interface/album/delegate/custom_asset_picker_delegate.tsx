@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type DragEvent, type ChangeEvent } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
-import { cssW, w } from '../../../base/extension/size_units';
+import { cssW, SizeUnits, w } from '../../../base/extension/size_units';
 import { AppConfig } from '../../../base/app_config/app_config';
 import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
 import { DataPersistenceUtils, PersistenceKeys } from '../../../base/utils/data_persistence_utils';
@@ -126,6 +126,12 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
     observer.observe(end);
     return () => observer.disconnect();
   }, [scroller, end, vm]);
+  // The grid fills the screen's width and the height between the title bar and the bottom bar, so its
+  // first render can draw its first rows without waiting to be measured.
+  const gridSizeHint = {
+    width: SizeUnits.screenWidth,
+    height: Math.max(0, SizeUnits.screenHeight - statusBarHeight - w(44) - w(56) - bottomBarHeight - (vm.showsStrip ? w(100) : 0)),
+  };
   const onFiles = (event: ChangeEvent<HTMLInputElement>): void => {
     const inputs = inputsOf(event.currentTarget.files);
     event.currentTarget.value = '';
@@ -190,6 +196,8 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
             tile={{ aspectRatio: 1 }}
             offsetTop={w(16)}
             renderTile={renderTile}
+            sizeHint={gridSizeHint}
+            bareTiles
           />
           <div ref={setEnd} style={{ height: cssW(16) }} />
           {vm.isLibraryEmpty && (
