@@ -12,9 +12,9 @@
 //   [--trace FILE] [--open-only] [--no-minify] [--prefetch]
 // Every run also times the floor of the open: a bare React page (photo_picker_floor.tsx, built by the same
 // Vite, on the same origin so that it reads the same library) that on the same kind of tap reads the first
-// screen's thumbnails from IndexedDB and draws the same tiles, with object addresses and with data
-// addresses; it runs in a tab of its own before the app's open, with the CPU slowed the same way.
-// With --trace FILE the first run's floor opens are traced too (FILE with .floor-object / .floor-data).
+// screen's thumbnails from IndexedDB and draws the same tiles, with object addresses, with data addresses
+// read at the tap, and with data addresses stored beforehand (photo_picker_floor.tsx); it runs in a tab of its own before the app's open, with the CPU slowed the same way.
+// With --trace FILE the first run's floor opens are traced too (FILE with .floor-object, .floor-data, .floor-stored).
 // --profile prints the slowest functions of the open and the scroll and the open's marks; --trace FILE
 // records the first run's open (FILE) and scroll (FILE with .scroll before the extension) as Chromium
 // traces and prints their timelines (tracing slows that run: its figures are not comparable);
@@ -153,11 +153,11 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
 }
 
 /** The floor's open in a tab of its own beside the app's (same context, so the same library), CPU slowed as for the app. */
-async function floorOpenMs(context: BrowserContext, url: string, addresses: 'object' | 'data', tracePath?: string): Promise<{ openMs: number; tile: number }> {
+async function floorOpenMs(context: BrowserContext, url: string, addresses: 'object' | 'data' | 'stored', tracePath?: string): Promise<{ openMs: number; tile: number }> {
   const page = await context.newPage();
   try {
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await page.goto(addresses === 'data' ? `${url}?urls=data` : url);
+    await page.goto(`${url}?urls=${addresses}`);
     await page.evaluate(() => (window as unknown as { __floorBench: { ready: Promise<void> } }).__floorBench.ready);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -312,7 +312,7 @@ async function main(): Promise<void> {
   const photos = argument('--photos', 5000);
   const tracePath = textArgument('--trace');
   const openOnly = process.argv.includes('--open-only');
-  type Floor = { object: number; data: number };
+  type Floor = { object: number; data: number; stored: number };
   const opens: { load: string; openMs: number; floor: Floor; marks: Record<string, number> }[] = [];
   const stack = await startBuiltStack(portBase);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vantoro-photo-bench-'));
@@ -336,6 +336,7 @@ async function main(): Promise<void> {
       const floor: Floor = {
         object: (await floorOpenMs(context, stack.floorUrl, 'object', floorTrace('object'))).openMs,
         data: (await floorOpenMs(context, stack.floorUrl, 'data', floorTrace('data'))).openMs,
+        stored: (await floorOpenMs(context, stack.floorUrl, 'stored', floorTrace('stored'))).openMs,
       };
       if (process.argv.includes('--prefetch')) {
         // A returning user: the host remembers the storage permission, so the library may be read ahead.
@@ -406,15 +407,15 @@ async function main(): Promise<void> {
   }
   if (openOnly) {
     console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', returning user, picker readied while idle (code, albums, first page)' : ''}`);
-    console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | route on screen | route ready | first tile | first thumbnail |');
-    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
+    console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | route on screen | route ready | first tile | first thumbnail |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
     return;
   }
   console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
-  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
+  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
 }
 
 main().catch((error: unknown) => {
