@@ -149,11 +149,22 @@ function preloadFirstScreen(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
+        // The app's style sheets go after the launch frame: in the head they would hold the launch frame's
+        // first paint until they are in, which then fell on the page's thread just when the first script was
+        // ready to run. After it, the frame is drawn while they and the script are still on their way; the
+        // script still waits for them (a parser-inserted style sheet blocks scripts), so the splash is never
+        // drawn unstyled.
+        const sheets: string[] = [];
+        const withoutSheets = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        const moved = sheets.length > 0 ? withoutSheets.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : html;
         // Outside the host app (no injected host interface) the simulated host is the first thing the entry
         // loads: fetched beside it. The host app never fetches it.
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const simulated = chunks.find((chunk) => chunk.facadeModuleId === path.join(root, SIMULATED_HOST_MODULE));
-        if (!simulated) return html;
+        if (!simulated) return moved;
         const files = new Set<string>();
         const visit = (fileName: string): void => {
           const chunk = chunks.find((item) => item.fileName === fileName);
@@ -163,7 +174,7 @@ function preloadFirstScreen(): Plugin {
         };
         visit(simulated.fileName);
         const script = `if(!window.VantoroNative)for(const f of ${JSON.stringify([...files].map((file) => `/${file}`))}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}`;
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' as const }] };
+        return { html: moved, tags: [{ tag: 'script', children: script, injectTo: 'head' as const }] };
       },
     },
   };
