@@ -6,10 +6,11 @@
 //      after each run, the same tiles in a static page are scrolled the same way (scroll_floor.ts).
 // The app measured is the production build, served by Vite's preview server beside the local stack;
 // `--dev` measures the development server instead (React's development build, much slower).
-// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev] [--trace FILE]
+// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev] [--trace FILE] [--floor-trace FILE]
 // Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md). With --trace, the scroll
 // gesture of the first run is also recorded as a Chromium performance trace (tracing slows the run, so
-// that run's frames are not comparable) and summarised by trace_summary.ts.
+// that run's frames are not comparable) and summarised by trace_summary.ts; --floor-trace does the same
+// for the first run's floor page.
 import { spawn, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -265,7 +266,14 @@ async function main(): Promise<void> {
         floor: { frames: 0, p95: 0, over20: 0 },
       };
       await context.close();
-      const floor = await floorRun(browser, tiles, { slowdown: CPU_SLOWDOWN, speed: SCROLL_SPEED_PX_PER_S, distance: height });
+      const floorTrace = textArgument('--floor-trace');
+      const floor = await floorRun(browser, tiles, {
+        slowdown: CPU_SLOWDOWN,
+        speed: SCROLL_SPEED_PX_PER_S,
+        distance: height,
+        trace: floorTrace !== undefined && run === 0 ? { path: floorTrace, categories: TRACE_CATEGORIES } : undefined,
+      });
+      if (floorTrace !== undefined && run === 0) console.log(summariseTrace(floorTrace));
       if (floor.left > 1) throw new Error(`the floor page's gesture stopped ${floor.left} px before the end`);
       result.floor = { frames: floor.frames.length, p95: round(percentile(floor.frames, 95)), over20: floor.frames.filter((f) => f > 20).length };
       console.log(JSON.stringify(result));

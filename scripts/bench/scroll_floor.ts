@@ -131,7 +131,11 @@ export interface FloorRun {
 }
 
 /** One run of the floor page in a new context like the app's: the same slowdown, speed and gesture distance. */
-export async function floorRun(browser: Browser, tiles: FloorTiles, options: { slowdown: number; speed: number; distance: number }): Promise<FloorRun> {
+export async function floorRun(
+  browser: Browser,
+  tiles: FloorTiles,
+  options: { slowdown: number; speed: number; distance: number; trace?: { path: string; categories: string[] } },
+): Promise<FloorRun> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -142,7 +146,9 @@ export async function floorRun(browser: Browser, tiles: FloorTiles, options: { s
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
     const scroller = page.locator('#scroller');
+    if (options.trace) await browser.startTracing(page, { path: options.trace.path, categories: options.trace.categories });
     const frames = await gestureFrames(page, session, options.distance, options.speed);
+    if (options.trace) await browser.stopTracing();
     await page.waitForTimeout(300);
     const left = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     return { frames, left };
