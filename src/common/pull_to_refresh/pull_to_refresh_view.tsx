@@ -269,8 +269,26 @@ export function PullToRefreshView(props: PullToRefreshViewProps) {
       },
       { root: scroller, rootMargin: `0px 0px ${LOAD_TRIGGER_DISTANCE}px 0px` },
     );
-    if (endMark.current) endObserver.observe(endMark.current);
-    const unsubscribe = controller.subscribe(() => listenAway(atEnd && !armed && controller.canLoad));
+    // The end is watched only while the list may still grow: an observer is computed on every frame of a
+    // scroll, and a list that has all its pages has nothing to load there (a refresh lets it grow again).
+    let watchingEnd = false;
+    const watchEnd = (): void => {
+      const watch = controller.footerStatus !== 'noMore';
+      const mark = endMark.current;
+      if (watch === watchingEnd || !mark) return;
+      watchingEnd = watch;
+      if (watch) {
+        endObserver.observe(mark);
+      } else {
+        endObserver.unobserve(mark);
+        atEnd = false;
+      }
+    };
+    watchEnd();
+    const unsubscribe = controller.subscribe(() => {
+      watchEnd();
+      listenAway(atEnd && !armed && controller.canLoad);
+    });
     arm(scroller.scrollTop);
     const unfollow = followScroll(scroller, onScroll);
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
