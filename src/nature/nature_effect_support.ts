@@ -36,8 +36,16 @@ export function defaultNatureEffectDeps(): NatureEffectDeps {
   };
 }
 
-/** The photo's full-size bytes as stored, or null when the library has none (or fails to read them). */
-export async function readPhotoBytes(library: Pick<PhotoLibrary, 'original'>, asset: PhotoHandle): Promise<Uint8Array | null> {
+/**
+ * The photo's full-size bytes as stored, or null when the library has none (or fails to read them).
+ * `shown`: the original the screen already read from the library to show it, read again instead of
+ * asking the library (its look-up is tens of milliseconds on a slow phone, inside the request's wait).
+ */
+export async function readPhotoBytes(library: Pick<PhotoLibrary, 'original'>, asset: PhotoHandle, shown?: Blob): Promise<Uint8Array | null> {
+  if (shown && shown.size > 0) {
+    const bytes = await shown.arrayBuffer().then((buffer) => new Uint8Array(buffer), () => null);
+    if (bytes) return bytes;
+  }
   try {
     const blob = await library.original(asset);
     if (!blob || blob.size === 0) return null;

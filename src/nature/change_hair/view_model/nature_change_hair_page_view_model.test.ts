@@ -116,6 +116,17 @@ describe('NatureChangeHairPageViewModel', () => {
     expect(revoke.mock.calls).toEqual([[address]]);
   });
 
+  it('sends the photo it shows, without asking the library for it again', async () => {
+    const { vm, deps, changeHair } = setUp();
+    const original = vi.spyOn(deps.library, 'original');
+    changeHair.mockResolvedValue(IApiResponse.from(0, '', RESULT));
+    vm.onReady();
+    await vi.waitFor(() => expect(vm.photo).toBeDefined());
+    await vm.selIndex(3);
+    expect(String(changeHair.mock.calls[0]![0])).toBe(Buffer.from(PHOTO_BYTES).toString('base64'));
+    expect(original).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing when the photo has no bytes', async () => {
     const { vm, changeHair } = setUp({ photoBytes: null });
     vm.onReady();

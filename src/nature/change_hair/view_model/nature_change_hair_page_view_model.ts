@@ -57,7 +57,7 @@ export class NatureChangeHairPageViewModel extends BaseViewModel {
     if (index !== 0 && this.asset !== undefined && item && item.result === null) {
       const { loading, library, model } = this._deps;
       loading.show();
-      const bytes = await readPhotoBytes(library, this.asset);
+      const bytes = await readPhotoBytes(library, this.asset, this.photo);
       if (bytes) {
         const reply = await model.changeHair(Base64Text.fromBytes(bytes), item.hairType);
         // Decoded while the overlay still shows, so that the render that hides it draws the result.

@@ -117,6 +117,18 @@ describe('NatureImageFilterPageViewModel', () => {
     expect(vm.selectedResult).not.toBeNull();
   });
 
+  it('sends the photo it shows, without asking the library for it again', async () => {
+    const { vm, deps, imageFilter } = setUp();
+    const original = vi.spyOn(deps.library, 'original');
+    imageFilter.mockResolvedValue(resultReply());
+    vm.onReady();
+    await vi.waitFor(() => expect(vm.photo).toBeDefined());
+    await vm.selItem(1);
+    await vm.selItem(5);
+    expect(imageFilter.mock.calls.map(([photo]) => Array.from(photo))).toEqual([Array.from(PHOTO_BYTES), Array.from(PHOTO_BYTES)]);
+    expect(original).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing when the photo has no bytes', async () => {
     const { vm, events, imageFilter } = setUp({ photoBytes: null });
     vm.onReady();

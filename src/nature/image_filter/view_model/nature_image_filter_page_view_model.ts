@@ -71,7 +71,7 @@ export class NatureImageFilterPageViewModel extends BaseViewModel {
     if (this.asset !== undefined && item && item.result === null && item.filterType !== NO_FILTER) {
       const { loading, library, model } = this._deps;
       loading.show();
-      const bytes = await readPhotoBytes(library, this.asset);
+      const bytes = await readPhotoBytes(library, this.asset, this.photo);
       if (bytes) {
         const reply = await model.imageFilter(bytes, item.filterType);
         const image = await resultImageOf(reply.data);
