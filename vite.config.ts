@@ -125,9 +125,15 @@ function listsDependencies(file: string): boolean {
   return !UNLISTED_DEPENDENCIES.some((chunk) => chunk.test(file));
 }
 
-// Every function of the entry (React and the app's shell) runs while the first screen is drawn: V8 compiles
-// them all while it streams the file, off the page's thread, instead of one by one when first called.
+// Every function of the first script (React and the app's shell) runs while the first screen is drawn: V8
+// compiles them all while it streams the file, off the page's thread, instead of one by one when first called.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// React is a file of its own beside the entry, so that the two are compiled on two threads at once: as one
+// file, that compile (about 160 ms at 4x CPU slowdown in a trace) was what the first script waited for once
+// the launch frame no longer held the page's thread. Every other module the first screen needs stays in the
+// entry (without the second group each module that later chunks share with it became a chunk of its own).
+const REACT_CHUNK = 'react';
+const REACT_MODULES = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 function preloadFirstScreen(): Plugin {
   return {
@@ -138,7 +144,7 @@ function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === REACT_CHUNK) || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = EAGER_COMPILE_HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
@@ -209,6 +215,16 @@ export default defineConfig(({ mode, command }) => {
     plugins: [servedFilesOnly(), react(), appAssets(), preloadFirstScreen()],
     // The host's WebView (Chromium) knows <link rel="modulepreload">; the polyfill would only add to the first script.
     build: {
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: REACT_CHUNK, test: REACT_MODULES, priority: 2 },
+              { name: 'index', tags: ['$initial'], priority: 1 },
+            ],
+          },
+        },
+      },
       assetsDir: 'static',
       outDir: 'dist',
       modulePreload: {
