@@ -116,10 +116,9 @@ describe('HttpCryptUtils on a page', () => {
     setUiYieldForTests(giveWay);
     const plain = `写${'p'.repeat(3 * AES_CHUNK_BYTES)}`;
     expect(await HttpCryptUtils.aesEncrypt(KEY16, plain)).toBe(nodeEncrypt(KEY16, plain));
-    // Three full chunks and a short one: once before the first chunk (1), before encoding each next chunk
-    // and before waiting for the cipher (6), before turning each full chunk's cipher into Base64 (3), and
-    // every 8 of its 32 Base64 pieces (9).
-    expect(giveWay).toHaveBeenCalledTimes(19);
+    // Three full chunks and a short one: before encoding each next chunk and before waiting for the cipher
+    // (6), before turning each full chunk's cipher into Base64 (3), and every 8 of its 32 Base64 pieces (9).
+    expect(giveWay).toHaveBeenCalledTimes(18);
   });
 
   it('encrypts a text below one chunk in one go, as every small request is', async () => {

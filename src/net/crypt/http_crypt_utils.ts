@@ -94,13 +94,9 @@ async function encryptText(keyText: string, pieces: readonly string[]): Promise<
   let iv = keyBytes(keyText);
   // UTF-8 never takes fewer bytes than UTF-16 units, so this is exact for ASCII (a photo's Base64) and a
   // lower bound otherwise.
-  const textLength = pieces.reduce((sum, piece) => sum + piece.length, 0);
-  const giveWay = uiYield();
-  // A text of several chunks starts in a task of its own, apart from the request set-up before it (its
-  // first chunk and that set-up were one task of 60-80 ms at 4x, with room for little else).
-  if (giveWay && textLength > CHUNK_BYTES) await giveWay();
-  let body = new Uint8Array(bodyLength(textLength));
+  let body = new Uint8Array(bodyLength(pieces.reduce((sum, piece) => sum + piece.length, 0)));
   let filled = 0;
+  const giveWay = uiYield();
   const append = async (cipher: Uint8Array): Promise<void> => {
     const length = Math.ceil(cipher.length / 3) * 4;
     if (filled + length > body.length) {
