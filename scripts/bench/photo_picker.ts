@@ -33,6 +33,7 @@ import sharp from 'sharp';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
 import { argument, percentile } from './bench_support';
+import { gestureFrames } from './scroll_floor';
 import { timeline } from './photo_picker_trace';
 import { summariseTrace } from './trace_summary';
 
@@ -199,37 +200,9 @@ async function loadEveryPage(page: Page, photos: number): Promise<number> {
 
 async function scrollFrames(page: Page, distance: number): Promise<{ frames: number[]; left: number }> {
   const session = await page.context().newCDPSession(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__frames = [];
-    w.__recording = true;
-    let last = performance.now();
-    const tick = (now: number): void => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-    performance.mark('scroll-gesture-start');
-  });
   const box = (await grid(page).boundingBox())!;
-  await session.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    yDistance: -distance,
-    speed: SCROLL_SPEED_PX_PER_S,
-    gestureSourceType: 'mouse',
-    repeatCount: 1,
-  });
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    performance.mark('scroll-gesture-end');
-    return w.__frames.slice(1);
-  });
+  const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const frames = await gestureFrames(page, session, distance, SCROLL_SPEED_PX_PER_S, at);
   const left = await grid(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
   return { frames, left };
 }

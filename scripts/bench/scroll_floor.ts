@@ -87,9 +87,10 @@ html, body { margin: 0; height: 100%; overflow: hidden; font-family: sans-serif;
 
 /**
  * Every animation frame's time while one smooth scroll gesture moves the page by `distance` px at
- * `speed` px/s, started over the point (187, 600).
+ * `speed` px/s, started over `at` (by default the point (187, 600), over the grids of the album home and
+ * the profile).
  */
-export async function gestureFrames(page: Page, session: CDPSession, distance: number, speed: number): Promise<number[]> {
+export async function gestureFrames(page: Page, session: CDPSession, distance: number, speed: number, at = { x: 187, y: 600 }): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __recording: boolean };
     w.__frames = [];
@@ -107,8 +108,8 @@ export async function gestureFrames(page: Page, session: CDPSession, distance: n
     });
   });
   await session.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 600,
+    x: at.x,
+    y: at.y,
     yDistance: -distance,
     speed,
     // Synthetic touch gestures do not scroll in headless Chromium; the smooth wheel gesture drives the
