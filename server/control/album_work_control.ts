@@ -12,7 +12,8 @@ import { albumWorksOf, type AlbumWorkRow } from '../routes/album_generation';
 
 const MAX_WORKS = 200;
 const DEFAULT_PRD_ID = '1710201';
-const SAMPLES_WAIT_MS = 20_000;
+// A fresh stack places the catalogue's samples in the background; under a loaded machine that has taken over 20 s.
+const SAMPLES_WAIT_MS = 40_000;
 
 type SeedQuery = { deviceId?: string; prdId?: string; states?: string; templates?: string; pictures?: string };
 const MAX_PICTURES = 50;
