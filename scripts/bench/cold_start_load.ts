@@ -10,15 +10,19 @@ import type { Timing } from './cold_start_runs';
 export const CPU_SLOWDOWN = 4;
 const root = path.resolve(import.meta.dirname, '../..');
 
-/** The blank app: one component showing the launch picture, built by the same Vite. */
-export async function buildBlankApp(dir: string): Promise<string> {
+/**
+ * The blank app: one component showing the launch picture, built by the same Vite. `marks` adds a line to
+ * the module's body and to the component's render (cold_start_marks.ts times them).
+ */
+export async function buildBlankApp(dir: string, marks: { module: string; render: string } = { module: '', render: '' }): Promise<string> {
   mkdirSync(path.join(dir, 'public'), { recursive: true });
   copyFileSync(path.join(root, 'assets/images/img_launch.webp'), path.join(dir, 'public/img_launch.webp'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
   writeFileSync(
     path.join(dir, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\n" +
-      'function App() {\n  return <div id="blank-root"><img src="/img_launch.webp" width={105} height={128} alt="" /></div>;\n}\n' +
+      `${marks.module}\n` +
+      `function App() {\n  ${marks.render}\n  return <div id="blank-root"><img src="/img_launch.webp" width={105} height={128} alt="" /></div>;\n}\n` +
       "createRoot(document.getElementById('root')!).render(<App />);\n",
   );
   const outDir = path.join(dir, 'dist');

@@ -7,14 +7,12 @@
 // A mark whose source text is no longer found is reported as "mark missing: …" (the phases are found by
 // text in the sources; update the table below when they move).
 import { execSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { build, preview, type Plugin } from 'vite';
 import { argument } from './bench_support';
-import { CPU_SLOWDOWN } from './cold_start_load';
+import { buildBlankApp, CPU_SLOWDOWN } from './cold_start_load';
 import { median } from './cold_start_runs';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -53,22 +51,6 @@ function appMarks(): Plugin {
       return out === code ? undefined : out;
     },
   };
-}
-
-async function buildBlankWithMarks(dir: string): Promise<string> {
-  mkdirSync(path.join(dir, 'public'), { recursive: true });
-  copyFileSync(path.join(root, 'assets/images/img_launch.webp'), path.join(dir, 'public/img_launch.webp'));
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
-  writeFileSync(
-    path.join(dir, 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      `${mark('main module evaluated')}\n` +
-      `function App() {\n  ${mark('render: App')}\n  return <div id="blank-root"><img src="/img_launch.webp" width={105} height={128} alt="" /></div>;\n}\n` +
-      "createRoot(document.getElementById('root')!).render(<App />);\n",
-  );
-  const outDir = path.join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true } });
-  return outDir;
 }
 
 // The root in the document, then the next animation frame (as cold_start_load.ts's probe times it).
@@ -110,7 +92,7 @@ async function main(): Promise<void> {
   const work = path.join(root, '.cache', 'bench-cold-marks');
   const appOut = path.join(work, 'app');
   await build({ root, mode: 'development', logLevel: 'error', plugins: [appMarks()], build: { outDir: appOut, emptyOutDir: true } });
-  const blankOut = await buildBlankWithMarks(path.join(work, 'blank'));
+  const blankOut = await buildBlankApp(path.join(work, 'blank'), { module: mark('main module evaluated'), render: mark('render: App') });
   const servers = [
     await preview({ root, logLevel: 'error', build: { outDir: appOut }, preview: { host, port: portBase + 1, strictPort: true } }),
     await preview({ root: path.join(work, 'blank'), configFile: false, logLevel: 'error', build: { outDir: blankOut }, preview: { host, port: portBase + 2, strictPort: true } }),
