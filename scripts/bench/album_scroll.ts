@@ -6,7 +6,7 @@
 //      after each run, the same tiles in a static page are scrolled the same way (scroll_floor.ts).
 // The app measured is the production build, served by Vite's preview server beside the local stack;
 // `--dev` measures the development server instead (React's development build, much slower).
-// Usage: npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev] [--trace FILE] [--floor-trace FILE]
+// Usage: [CPU_SLOWDOWN=4] npx tsx scripts/bench/album_scroll.ts [--runs N] [--port-base P] [--dev] [--trace FILE] [--floor-trace FILE]
 // Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md). With --trace, the scroll
 // gesture of the first run is also recorded as a Chromium performance trace (tracing slows the run, so
 // that run's frames are not comparable) and summarised by trace_summary.ts; --floor-trace does the same
@@ -23,7 +23,7 @@ import { argument, percentile } from './bench_support';
 import { catalogueCovers, floorRun, gestureFrames, readTileLayout, type FloorTiles } from './scroll_floor';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const SCROLL_SPEED_PX_PER_S = 2400;
 const ALL_TAB_INDEX = 4;
 const ALL_ALBUMS = 200;

@@ -4,7 +4,7 @@
 // time is taken; after each run, the same tiles in a static page are scrolled the same way
 // (scroll_floor.ts). Also: from the tap on the tab "我的" to the frame that shows the first work.
 // The app measured is the production build, served by Vite's preview server beside the local stack.
-// Usage: npx tsx scripts/bench/profile_scroll.ts [--runs N] [--port-base P]
+// Usage: [CPU_SLOWDOWN=4] npx tsx scripts/bench/profile_scroll.ts [--runs N] [--port-base P]
 // Prints one JSON line per run and a Markdown summary (for docs/benchmarks.md).
 import { execSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -18,7 +18,7 @@ import { argument, percentile } from './bench_support';
 import { catalogueCovers, floorRun, gestureFrames, readTileLayout, type FloorTiles } from './scroll_floor';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const SCROLL_SPEED_PX_PER_S = 2400;
 const WORKS = 500;
 // The seed action takes at most 200 works per call. Works being made and failed ones: their covers are

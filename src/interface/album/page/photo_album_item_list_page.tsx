@@ -6,7 +6,7 @@ import { PagedTileGrid } from '../../../common/paged_tile_grid/paged_tile_grid';
 import type { AlbumBean } from '../entity/album_bean';
 import type { TabCategoryBean } from '../entity/tab_category_bean';
 import { PhotoAlbumItemListPageViewModel } from '../view_model/photo_album_item_list_page_view_model';
-import { AlbumTile } from '../widget/album_tile';
+import { AlbumNamesAhead, AlbumTile } from '../widget/album_tile';
 import { useNestedHeaderScroll } from '../widget/nested_header_scroll';
 import styles from './photo_album_item_list_page.module.css';
 
@@ -55,6 +55,7 @@ export function PhotoAlbumItemListPage({ category }: PhotoAlbumItemListPageProps
         renderTile={renderTile}
         prefetch={coverOf}
       />
+      <AlbumNamesAhead albums={paging.dataList} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { TileNetImage } from '../../../base/widget/lib_image';
 import type { AlbumBean } from '../entity/album_bean';
 import styles from './album_tile.module.css';
@@ -30,3 +30,23 @@ export const AlbumTile = memo(function AlbumTile({ album, onTap }: AlbumTileProp
     </div>
   );
 });
+
+/**
+ * The names of a grid's albums laid out once, out of sight, in the tiles' own font. Shaping a name in this
+ * font for the first time is most of the cost of a tile taking another album as the grid scrolls; done
+ * here, after the page's first frame (a deferred render), a tile's new name finds its text shaped.
+ */
+export const AlbumNamesAhead = memo(function AlbumNamesAhead({ albums }: { albums: readonly AlbumBean[] }) {
+  const names = useDeferredValue(albums, NO_ALBUMS);
+  return (
+    <div className={styles.namesAhead} aria-hidden="true">
+      {names.map((album, index) => (
+        <div key={index} className={styles.name}>
+          {album.name ?? ''}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const NO_ALBUMS: readonly AlbumBean[] = [];
