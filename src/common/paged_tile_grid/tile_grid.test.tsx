@@ -106,3 +106,41 @@ describe('TileGrid cells', () => {
     expect(Array.from(row.querySelectorAll('[data-item]'), (cell) => cell.getAttribute('data-item'))).toEqual(['3', '4', '5']);
   });
 });
+
+describe('TileGrid fetching the next rows\' pictures ahead', () => {
+  let requested: string[];
+  let idle: (() => void)[];
+  beforeEach(() => {
+    requested = [];
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(url: string) {
+          requested.push(url);
+        }
+      },
+    );
+  });
+
+  const scroll = (top: number): void => {
+    Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+    act(() => scroller.dispatchEvent(new Event('scroll')));
+  };
+
+  it('asks for one picture per pause of the page, and one per scroll event while the list scrolls without pauses', () => {
+    // Rows every 117 px in 700 px: 15 rows drawn (0–14); the block after them is rows 15–18, items 45–56.
+    draw({ sizeHint: { width: 375, height: 700 }, prefetch: (item) => `p${item}` });
+    expect(requested).toEqual([]);
+    act(() => idle.shift()!());
+    expect(requested).toEqual(['p45']);
+    scroll(10);
+    scroll(20);
+    expect(requested).toEqual(['p45', 'p46', 'p47']);
+    // A pause after all continues where the scroll events left off.
+    act(() => idle.at(-1)!());
+    expect(requested).toEqual(['p45', 'p46', 'p47', 'p48']);
+  });
+});
