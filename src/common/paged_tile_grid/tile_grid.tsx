@@ -163,7 +163,6 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     const onScroll = (top: number, event: Event): void => {
       scrollTop.current = top;
       follow(top, false);
-      fetchAheadInScroll.current();
       lastScroll = event.timeStamp;
       if (scrolling) return;
       scrolling = true;
@@ -196,10 +195,8 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     };
   }, [drawing, overscanDrawn]);
   // Pictures are held here until the next move: the browser keeps them in its cache for the rows. Each is
-  // asked for in a pause of the page's thread of its own, so a move's frame does not pay for them; while
-  // the list scrolls the page has no such pauses, so each scroll event also asks for the next one.
+  // asked for in a pause of the page's thread of its own, so a move's frame does not pay for them.
   const fetchedAhead = useRef<HTMLImageElement[]>([]);
-  const fetchAheadInScroll = useRef<() => void>(() => undefined);
   useEffect(() => {
     if (!prefetch || tileHeight <= 0) return undefined;
     const block = grid.blockRows;
@@ -223,7 +220,6 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       images.push(image);
       whenIdle(fetchNext);
     };
-    fetchAheadInScroll.current = fetchNext;
     whenIdle(fetchNext);
     return () => {
       live = false;
