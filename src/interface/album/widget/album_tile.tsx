@@ -31,6 +31,8 @@ export const AlbumTile = memo(function AlbumTile({ album, onTap }: AlbumTileProp
   );
 });
 
+const NO_ALBUMS: readonly AlbumBean[] = [];
+
 /**
  * The names of a grid's albums laid out once, out of sight, in the tiles' own font. Shaping a name in this
  * font for the first time is most of the cost of a tile taking another album as the grid scrolls; done
@@ -48,5 +50,3 @@ export const AlbumNamesAhead = memo(function AlbumNamesAhead({ albums }: { album
     </div>
   );
 });
-
-const NO_ALBUMS: readonly AlbumBean[] = [];
