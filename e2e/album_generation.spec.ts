@@ -209,8 +209,6 @@ test('the album "琉璃光影" always fails after generating: "写真制作失�
 
 test('with the photo permission refused, "一键保存" of a finished work opened from the profile saves nothing and still says "保存完成"', async ({ page }) => {
   const deviceId = randomBytes(8).toString('hex');
-  // The seed waits for the stack's album samples, placed in the background at start (up to 40 s when loaded).
-  test.slow();
   const seeded = await fetch(`${API_URL}/__stack/album-works/seed?deviceId=${deviceId}&states=2&templates=ac0002&pictures=3`, { method: 'POST' });
   expect(seeded.status).toBe(200);
   await openAlbumHomeAs(page, deviceId);

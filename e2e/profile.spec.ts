@@ -15,9 +15,6 @@ type WorkRecord = { id: number; status: number; name: string; materialId: string
 
 /** Gives the device's account one work per state (the first listed is the newest); the works keep their state. */
 async function seedWorks(deviceId: string, states: readonly number[], templates?: readonly string[]): Promise<WorkRecord[]> {
-  // A fresh stack places the albums' samples in the background, and a seed of finished works waits for them:
-  // up to 40 s on a loaded machine, which the test's own minute must not have to cover.
-  test.slow();
   const query = new URLSearchParams({ deviceId, states: states.join(',') });
   if (templates) query.set('templates', templates.join(','));
   const reply = await fetch(`${API_URL}/__stack/album-works/seed?${query}`, { method: 'POST' });

@@ -92,6 +92,9 @@ async function main(): Promise<void> {
     // Request logs only on demand (STACK_LOG=1): they would bury the address line.
     const api = await startServer({ host: '127.0.0.1', apiPort, ossPort, dataDir, jobSpeed, log: process.env.STACK_LOG === '1' });
     running.push(api);
+    // Browser tests start once the app answers: with the catalogue's samples placed first, no test waits
+    // for them (a seed of finished works needs them) inside its own time limit.
+    if (e2e) await api.backgroundSettled();
     const viteSignals = listenersOf();
     // The data folders (database, object files) are never watched: every upload would make the watcher
     // re-read the objects folder on the stack's own thread.

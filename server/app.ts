@@ -63,6 +63,8 @@ export interface RunningServer {
   /** In-process access for tests: `objects.put({ key, body, contentType, ownerDeviceId })`, `objects.get(key)`. */
   objects: ObjectStore;
   clock: SimClock;
+  /** Resolves once the work the start steps left running has ended (see StackContext.inBackground). */
+  backgroundSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -89,6 +91,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   for (const module of ROUTE_MODULES) migrate(db, module.name, module.migrations ?? []);
 
   const urls: StackUrls = { api: '', oss: '', ossEndpoint: '' };
+  const background: Promise<void>[] = [];
   const ctx: StackContext = {
     db,
     clock,
@@ -96,6 +99,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     urls,
     objects: createObjectStore(db, settings.bucket, urls, clock.now),
     credentials: createOssCredentials(db, clock.now),
+    inBackground(task, failure) {
+      background.push(
+        task.catch((error: unknown) => {
+          if (db.open) console.error(failure, error);
+        }),
+      );
+    },
   };
   const corsOrigins = options.corsOrigins ?? [];
   const pages = [registerMediaFiles, registerAgreementPages, registerIcpLookupPage, registerFrameRefusingPage];
@@ -117,5 +127,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await close();
     throw error;
   }
-  return { apiUrl: urls.api, ossUrl: urls.oss, objects: ctx.objects, clock, close };
+  const backgroundSettled = async (): Promise<void> => {
+    await Promise.all(background);
+  };
+  return { apiUrl: urls.api, ossUrl: urls.oss, objects: ctx.objects, clock, backgroundSettled, close };
 }

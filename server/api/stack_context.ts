@@ -20,6 +20,12 @@ export interface StackContext {
   urls: StackUrls;
   objects: ObjectStore;
   credentials: OssCredentials;
+  /**
+   * Work a start step leaves running once the stack answers (pictures rendered after it is up); a failure
+   * is printed with `failure` unless the stack has closed meanwhile. RunningServer.backgroundSettled waits
+   * for all of it.
+   */
+  inBackground(task: Promise<void>, failure: string): void;
 }
 
 /** Address of a file of server/media/ as the API server serves it. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callService } from '../testing/service_client';
 import { startTestStack, type TestStack } from '../testing/test_stack';
 import { pictureKey } from './album_catalogue/catalogue_queries';
@@ -96,7 +96,7 @@ describe('index/aigcAiCollectDetail', () => {
 });
 
 describe('catalogue pictures', () => {
-  it('places every cover in the bucket before the stack answers, and the samples soon after', async () => {
+  it('places every cover in the bucket before the stack answers, and every sample by the end of its background work', async () => {
     const [album] = await albums('career', 1);
     const id = album!.collectId as string;
     expect(stack.objects.get(pictureKey(id, 0))?.contentType).toBe('image/jpeg');
@@ -105,6 +105,8 @@ describe('catalogue pictures', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(1000);
-    await vi.waitFor(() => expect(stack.objects.get(pictureKey(id, 1))).toBeDefined(), { timeout: 30_000, interval: 200 });
+    await stack.backgroundSettled();
+    const everyAlbum = await data('index/aigcAiCollect', { categoryCode: 'career', pageNo: 1, pageSize: 100 });
+    for (const each of everyAlbum) expect(stack.objects.get(pictureKey(each.collectId as string, 1))).toBeDefined();
   }, 40_000);
 });

@@ -46,9 +46,7 @@ export const albumCatalogueRoutes: RouteModule = {
     const pictures = new CatalogueQueries(ctx.db, (key) => ctx.objects.url(key)).pictures();
     // Covers are ready before the stack answers; samples follow in the background within seconds.
     await placePictures(ctx, pictures.filter((p) => p.variant === 0));
-    placePictures(ctx, pictures.filter((p) => p.variant > 0)).catch((error: unknown) => {
-      if (ctx.db.open) console.error('catalogue samples could not be placed:', error);
-    });
+    ctx.inBackground(placePictures(ctx, pictures.filter((p) => p.variant > 0)), 'catalogue samples could not be placed:');
   },
   register(routes, ctx) {
     const catalogue = new CatalogueQueries(ctx.db, (key) => ctx.objects.url(key));
