@@ -61,8 +61,11 @@ export interface TileGridProps<T> {
 
 // Rows kept beyond each edge of the viewport: enough for a fast fling while a move of the window renders.
 const OVERSCAN_ROWS = 2;
-// The window moves this many rows at once.
+// The window moves at least this many rows at once, and at least this far: every move costs a frame its
+// restyle, layout, paint and commit, so a grid of small tiles (the picker's) moves by more rows than one
+// of large tiles, and is not moved several times as often over the same fling.
 const BLOCK_ROWS = 4;
+const BLOCK_HEIGHT_PX = 1200;
 // Scrolling counts as ended this long after the last scroll event, should "scrollend" not come.
 const SCROLL_SETTLE_MS = 200;
 
@@ -124,7 +127,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const tileHeight = 'height' in tile ? tile.height : tile.aspectRatio > 0 ? tileWidth / tile.aspectRatio : 0;
   const rowCount = Math.ceil(items.length / columns);
   const grid = useMemo(
-    () => new TileGridWindow({ rowCount, rowHeight: tileHeight, rowGap: spacing, viewportHeight, overscanRows: OVERSCAN_ROWS, blockRows: BLOCK_ROWS }),
+    () => new TileGridWindow({ rowCount, rowHeight: tileHeight, rowGap: spacing, viewportHeight, overscanRows: OVERSCAN_ROWS, blockRows: BLOCK_ROWS, blockHeight: BLOCK_HEIGHT_PX }),
     [rowCount, tileHeight, spacing, viewportHeight],
   );
   const gridTop = offsetTop + padTop;

@@ -53,6 +53,18 @@ describe('TileGridWindow', () => {
     expect(grid.windowStart(scrollTop)).toBe(start);
   });
 
+  it.each<[string, Partial<TileGridGeometry>, number]>([
+    ['rows only', { blockRows: 4 }, 4],
+    ['large rows: the rows decide', { blockRows: 4, blockHeight: 1200 }, 4],
+    ['small rows (117 px apart): the height decides', { blockRows: 4, blockHeight: 1200, rowHeight: 109, rowGap: 8 }, 11],
+    ['a height that is a whole number of rows', { blockHeight: 2 * 304 }, 2],
+    ['neither', {}, 1],
+  ])('block of rows: %s', (_case, geometry, rows) => {
+    const grid = new TileGridWindow({ ...ALBUMS, overscanRows: 2, ...geometry });
+    expect(grid.blockRows).toBe(rows);
+    expect(grid.windowStart(40 * (grid.geometry.rowHeight + grid.geometry.rowGap)) % rows).toBe(0);
+  });
+
   it('in blocks, every row in view or in the overscan is drawn, wherever the viewport is', () => {
     const grid = new TileGridWindow({ ...ALBUMS, overscanRows: 2, blockRows: 4 });
     for (let scrollTop = 0; scrollTop <= 96 * 304; scrollTop += 37) {

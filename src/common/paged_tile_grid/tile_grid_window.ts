@@ -18,6 +18,11 @@ export interface TileGridGeometry {
    * move costs the page a whole restyle, layout, paint and commit whatever the number of rows it changes.
    */
   blockRows?: number;
+  /**
+   * The window also moves by at least this many px at a time (0 when not given): grids of small tiles
+   * then move as seldom as grids of large ones while the same distance scrolls past.
+   */
+  blockHeight?: number;
 }
 
 export interface WindowRow {
@@ -37,7 +42,8 @@ export class TileGridWindow {
   }
 
   get blockRows(): number {
-    return Math.max(1, Math.floor(this.geometry.blockRows ?? 1));
+    const { blockRows = 1, blockHeight = 0, rowHeight, rowGap } = this.geometry;
+    return Math.max(1, Math.floor(blockRows), Math.ceil(blockHeight / Math.max(1, rowHeight + rowGap)));
   }
 
   /** Offset of a row from the grid's top, px. */

@@ -8,7 +8,7 @@
 
 import type { PhotoHandle } from '../../../platform/photo_library';
 
-// Well above the tiles a grid draws at once (about 60): a recycled tile that shows a photo seen before has
+// Well above the tiles a grid draws at once (about 70): a recycled tile that shows a photo seen before has
 // its address at once. The address of a photo that falls out is revoked.
 const KEPT = 300;
 const kept = new Map<PhotoHandle, string>();
