@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type FocusEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type AnimationEvent, type FocusEvent, type RefObject } from 'react';
 import { argb } from '../base/extension/color_ext';
 import { clock } from '../platform/clock';
 import type { AppNavigator } from './app_navigator';
@@ -10,10 +10,12 @@ import { RouteModules, type RouteTableState } from './route_modules';
 import { RouteContext } from './route_context';
 import styles from './navigator_view.module.css';
 
-/** Longest exit animation plus a margin: a route that never reports its animation end goes anyway. */
-const EXIT_FALLBACK_MS = 400;
-/** The page slide (navigator_view.module.css): a replaced page stays under the new one this long. */
-const SLIDE_MS = 300;
+/**
+ * A leaving route goes when its own animation ends (navigator_view.module.css: a replaced page's runs as
+ * long as the slide over it, from the same frame); one that never reports it goes after this long, well
+ * past the 300 ms animations, since on a busy page an animation can start frames after its route changed.
+ */
+const EXIT_FALLBACK_MS = 1000;
 
 export type RouteTable = Readonly<Record<string, RouteEntry>>;
 
@@ -96,9 +98,9 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
   const onFocus = usePageFocusMemory(element, state, route.kind === 'page');
   useEffect(() => {
     if (!isExiting) return undefined;
-    const timer = clock.setTimeout(() => onExited(route), underlay ? SLIDE_MS : EXIT_FALLBACK_MS);
+    const timer = clock.setTimeout(() => onExited(route), EXIT_FALLBACK_MS);
     return () => clock.clearTimeout(timer);
-  }, [isExiting, underlay, onExited, route]);
+  }, [isExiting, onExited, route]);
 
   const classes = [styles.route];
   if (route.kind === 'page') classes.push(styles.page);
@@ -117,7 +119,8 @@ const RouteView = memo(function RouteView({ route, state, underlay = false, rout
     className: classes.filter(Boolean).join(' '),
     inert: isExiting || state === 'covered' || (state === 'below' && route.kind !== 'page'),
     'aria-hidden': isExiting || state === 'covered' ? true : undefined,
-    onAnimationEnd: isExiting && !underlay ? () => onExited(route) : undefined,
+    // Its own animation, not one inside the page (a spinner's) that ends first.
+    onAnimationEnd: isExiting ? (event: AnimationEvent<HTMLDivElement>) => event.target === event.currentTarget && onExited(route) : undefined,
   };
 
   // The body is made only once the route's entry is known: it checks the arguments when it is made.
