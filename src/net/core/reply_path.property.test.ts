@@ -111,7 +111,8 @@ const replies: fc.Arbitrary<Body> = fc.oneof(
 
 /** What the client must answer for an envelope that reached it intact. */
 function expectedFor(value: Envelope): { code: number; msg: string; data?: unknown } | 'failure' {
-  const { code, msg, data } = value;
+  // What arrives is the envelope as JSON carries it (-0 as 0, for one).
+  const { code, msg, data } = JSON.parse(JSON.stringify(value)) as Envelope;
   if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) return 'failure';
   if (msg !== undefined && msg !== null && typeof msg !== 'string') return 'failure';
   const replyCode = (code as number | null | undefined) ?? -1;
