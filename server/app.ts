@@ -64,7 +64,7 @@ export interface RunningServer {
   objects: ObjectStore;
   clock: SimClock;
   /** Resolves once the work the start steps left running has ended (see StackContext.inBackground). */
-  backgroundSettled(): Promise<void>;
+  backgroundSettled: StackContext['backgroundSettled'];
   close(): Promise<void>;
 }
 
@@ -106,6 +106,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         }),
       );
     },
+    async backgroundSettled() {
+      await Promise.all(background);
+    },
   };
   const corsOrigins = options.corsOrigins ?? [];
   const pages = [registerMediaFiles, registerAgreementPages, registerIcpLookupPage, registerFrameRefusingPage];
@@ -127,8 +130,5 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await close();
     throw error;
   }
-  const backgroundSettled = async (): Promise<void> => {
-    await Promise.all(background);
-  };
-  return { apiUrl: urls.api, ossUrl: urls.oss, objects: ctx.objects, clock, backgroundSettled, close };
+  return { apiUrl: urls.api, ossUrl: urls.oss, objects: ctx.objects, clock, backgroundSettled: ctx.backgroundSettled, close };
 }

@@ -22,10 +22,11 @@ export interface StackContext {
   credentials: OssCredentials;
   /**
    * Work a start step leaves running once the stack answers (pictures rendered after it is up); a failure
-   * is printed with `failure` unless the stack has closed meanwhile. RunningServer.backgroundSettled waits
-   * for all of it.
+   * is printed with `failure` unless the stack has closed meanwhile.
    */
   inBackground(task: Promise<void>, failure: string): void;
+  /** Resolves once the work handed to `inBackground` has ended, failed or not. */
+  backgroundSettled(): Promise<void>;
 }
 
 /** Address of a file of server/media/ as the API server serves it. */

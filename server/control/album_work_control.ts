@@ -12,8 +12,6 @@ import { albumWorksOf, type AlbumWorkRow } from '../routes/album_generation';
 
 const MAX_WORKS = 200;
 const DEFAULT_PRD_ID = '1710201';
-// A fresh stack places the catalogue's samples in the background; under a loaded machine that has taken over 20 s.
-const SAMPLES_WAIT_MS = 40_000;
 
 type SeedQuery = { deviceId?: string; prdId?: string; states?: string; templates?: string; pictures?: string };
 const MAX_PICTURES = 50;
@@ -48,13 +46,11 @@ export function registerAlbumWorkControl(api: FastifyInstance, ctx: StackContext
       const album = albums[i % albums.length]!;
       rows.unshift(works.insert({ userId: account.user_id, device: { deviceId, prdId }, modelRequestId: archive ?? '', templateId: album.collectId, name: album.name, fixedStatus: states[i]!, pictureCount: pictures }));
     }
-    const deadline = Date.now() + SAMPLES_WAIT_MS;
-    for (const row of rows.filter((r) => r.fixed_status === 2)) {
-      // The album's samples are placed in the background at start; a fresh stack may still be placing them.
-      while (row.picture_keys === null && Date.now() < deadline) {
-        await works.render(row);
-        if (row.picture_keys === null) await new Promise((resolve) => setTimeout(resolve, 250));
-      }
+    const finished = rows.filter((r) => r.fixed_status === 2);
+    // A finished work's pictures come from its album's samples, which a fresh stack places in the background.
+    if (finished.length > 0) await ctx.backgroundSettled();
+    for (const row of finished) {
+      await works.render(row);
       if (row.picture_keys === null) return plain(reply, 503, { error: 'album samples are not ready yet' });
     }
     return plain(reply, 200, { userId: account.user_id, works: rows.map((row) => works.record(row)) });
