@@ -294,7 +294,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
   });
-  const results: { load: string; openMs: number; floor: Floor; frames: number; p50: number; p95: number; over20: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
+  const results: { load: string; openMs: number; floor: Floor; frames: number; p50: number; p95: number; over20: number; over100: number; longestMs: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -364,6 +364,8 @@ async function main(): Promise<void> {
         p50: round(percentile(frames, 50)),
         p95: round(percentile(frames, 95)),
         over20: frames.filter((f) => f > 20).length,
+        over100: frames.filter((f) => f > 100).length,
+        longestMs: round(Math.max(0, ...frames)),
         heapMB: round(heap.usedSize / 1024 / 1024),
         importMs: Math.round(imported),
         decodeMs: Math.round(decoded),
@@ -386,9 +388,9 @@ async function main(): Promise<void> {
     return;
   }
   console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
-  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
+  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | frames > 100 ms | longest frame (ms) | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.over100} | ${r.longestMs} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
 }
 
 main().catch((error: unknown) => {
