@@ -106,3 +106,19 @@ describe('TileGrid cells', () => {
     expect(Array.from(row.querySelectorAll('[data-item]'), (cell) => cell.getAttribute('data-item'))).toEqual(['3', '4', '5']);
   });
 });
+
+describe('TileGrid while its list scrolls', () => {
+  it('covers its tiles with a shield that takes the pointer from the first scroll event to the scroll\'s end', () => {
+    draw({ sizeHint: { width: 375, height: 700 } });
+    const shield = host.querySelector<HTMLElement>('[data-testid="tile-grid-shield"]')!;
+    const shown = (): boolean => shield.style.display === 'block';
+    expect(shown()).toBe(false);
+    act(() => {
+      scroller.scrollTop = 300;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(shown()).toBe(true);
+    act(() => scroller.dispatchEvent(new Event('scrollend')));
+    expect(shown()).toBe(false);
+  });
+});

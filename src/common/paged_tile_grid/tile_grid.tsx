@@ -11,7 +11,7 @@ import { Fragment, memo, startTransition, useEffect, useLayoutEffect, useMemo, u
 import { flushSync } from 'react-dom';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { whenIdle } from '../../platform/idle';
-import { followScroll } from '../pull_to_refresh/scroll_followers';
+import { followScroll, followScrollStops } from '../pull_to_refresh/scroll_followers';
 import { moveTabFocus } from './tile_grid_tab_order';
 import { TileGridWindow } from './tile_grid_window';
 import styles from './tile_grid.module.css';
@@ -66,8 +66,6 @@ const OVERSCAN_ROWS = 2;
 // of large tiles, and is not moved several times as often over the same fling.
 const BLOCK_ROWS = 4;
 const BLOCK_HEIGHT_PX = 1200;
-// Scrolling counts as ended this long after the last scroll event, should "scrollend" not come.
-const SCROLL_SETTLE_MS = 200;
 
 /**
  * The scrolling element's size and its scroll offset, read in the ResizeObserver's callback, where the
@@ -132,7 +130,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   );
   const gridTop = offsetTop + padTop;
   const [start, setStart] = useState(0);
-  const container = useRef<HTMLDivElement>(null);
+  const shield = useRef<HTMLDivElement>(null);
   // Which way the window last moved: the next rows are fetched ahead on that side.
   const heading = useRef<1 | -1>(1);
 
@@ -148,37 +146,26 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       else flushSync(() => setStart(next));
     };
     // The tiles stop taking the pointer while the list scrolls: no hover hit tests and events under a
-    // still mouse pointer as tiles move past it (and a tap that stops a fling is no tap on a tile).
+    // still mouse pointer as tiles move past it (and a tap that stops a fling is no tap on a tile). A
+    // shield over the grid takes it instead; the grid's own pointer-events changed for it restyled every
+    // element of the grid at the start and the end of each scroll (over 100 ms at 4× CPU slowdown).
     let scrolling = false;
-    let lastScroll = 0;
-    let settle: TimerHandle | undefined;
-    const stopped = (): void => {
-      clock.clearTimeout(settle);
-      settle = undefined;
-      scrolling = false;
-      if (container.current) container.current.style.pointerEvents = '';
-    };
-    const checkStopped = (): void => {
-      const quiet = performance.now() - lastScroll;
-      if (quiet >= SCROLL_SETTLE_MS) stopped();
-      else settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS - quiet);
-    };
-    const onScroll = (top: number, event: Event): void => {
+    const onScroll = (top: number): void => {
       scrollTop.current = top;
       follow(top, false);
-      lastScroll = event.timeStamp;
       if (scrolling) return;
       scrolling = true;
-      if (container.current) container.current.style.pointerEvents = 'none';
-      settle = clock.setTimeout(checkStopped, SCROLL_SETTLE_MS);
+      if (shield.current) shield.current.style.display = 'block';
     };
     follow(scrollTop.current, true);
     const unfollow = followScroll(scrollElement, onScroll);
-    scrollElement.addEventListener('scrollend', stopped, { passive: true });
+    const unfollowStops = followScrollStops(scrollElement, () => {
+      scrolling = false;
+      if (shield.current) shield.current.style.display = '';
+    });
     return () => {
       unfollow();
-      scrollElement.removeEventListener('scrollend', stopped);
-      stopped();
+      unfollowStops();
     };
   }, [scrollElement, grid, gridTop]);
 
@@ -248,7 +235,6 @@ export function TileGrid<T>(props: TileGridProps<T>) {
 
   return (
     <div
-      ref={container}
       className={styles.grid}
       style={gridStyle}
       onKeyDown={(event) => {
@@ -259,6 +245,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       {rows.map((row) => (
         <TileRow key={row.slot} items={items} itemCount={items.length} index={row.index} columns={columns} top={row.top} renderTile={renderTile} bareTiles={bareTiles} />
       ))}
+      <div ref={shield} className={styles.shield} data-testid="tile-grid-shield" />
     </div>
   );
 }

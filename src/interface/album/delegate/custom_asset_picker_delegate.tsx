@@ -10,7 +10,7 @@ import { assetImage } from '../../../base/widget/lib_image';
 import { CameraManager } from '../../../common/manager/camera_manager';
 import { createSamplePhotoSource } from '../../../common/manager/sample_photo_source';
 import { TileGrid } from '../../../common/paged_tile_grid/tile_grid';
-import { followScroll } from '../../../common/pull_to_refresh/scroll_followers';
+import { followScroll, followScrollStops } from '../../../common/pull_to_refresh/scroll_followers';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { photoLibrary, type PhotoAsset, type PhotoHandle, type PhotoInput } from '../../../platform/photo_library';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
@@ -19,53 +19,44 @@ import { pickPhotoGuideHintDialog } from '../dialog/pick_photo_guide_hint_dialog
 import { FIRST_SCREEN_PHOTOS } from './asset_picker_provider';
 import { CustomAssetPickerViewModel } from './custom_asset_picker_view_model';
 import { GridThumbnail, PhotoThumbnail, watchThumbnailLoads } from './photo_thumbnail';
-import { ScrollSpeed } from './scroll_speed';
+import { ScrollSpeed, type GridCells } from './scroll_speed';
 import styles from './custom_asset_picker_delegate.module.css';
 
 type Cell = { kind: 'camera' } | { kind: 'photo'; photo: PhotoAsset };
 const CAMERA_CELL: Cell = { kind: 'camera' };
 
-// Without "scrollend", the grid is taken as stopped this long after its last scroll event. Where the browser
-// has it, only a much longer pause counts: a slow frame alone (at 4× CPU slowdown a window move can take
-// over 100 ms) would otherwise count as a stop and start every drawn tile's thumbnail in the middle of a fling.
-const SCROLL_SETTLE_MS = 120;
-const SCROLL_SETTLE_WITH_SCROLLEND_MS = 1000;
-
 function inputsOf(files: FileList | null | undefined): PhotoInput[] {
   return Array.from(files ?? [], (file) => ({ title: file.name, bytes: file }));
 }
 
+// The grid's layout: three square tiles a row, 8 apart, 16 from the screen's sides and below a spacer of 16.
+const COLUMNS = 3;
+const gridSpacing = (): number => w(8);
+const gridSide = (): number => w(16);
+
+/** The cells within `rows` rows of the view, from the layout above (the view taken as the whole screen). */
+const pickerCells: GridCells = {
+  around(top, rows) {
+    const pitch = (SizeUnits.screenWidth - 2 * gridSide() - (COLUMNS - 1) * gridSpacing()) / COLUMNS + gridSpacing();
+    const viewTop = top - gridSide();
+    const firstRow = Math.max(0, Math.floor(viewTop / pitch) - rows);
+    const lastRow = Math.floor((viewTop + SizeUnits.screenHeight) / pitch) + rows;
+    return { first: firstRow * COLUMNS, last: lastRow * COLUMNS + COLUMNS - 1 };
+  },
+};
+
 /** How fast the grid moves, from the offset its scroll events carry (read once per event by followScroll). */
 function useScrollSpeed(scroller: HTMLElement | null): ScrollSpeed {
-  const [speed] = useState(() => new ScrollSpeed());
+  const [speed] = useState(() => new ScrollSpeed(pickerCells, FIRST_SCREEN_PHOTOS));
   useEffect(() => {
     if (!scroller) return undefined;
-    const settleMs = 'onscrollend' in scroller ? SCROLL_SETTLE_WITH_SCROLLEND_MS : SCROLL_SETTLE_MS;
-    let settle: TimerHandle | undefined;
-    let lastScroll = 0;
-    const stopped = (): void => {
-      clock.clearTimeout(settle);
-      settle = undefined;
-      speed.stopped();
-    };
-    // One timer for a whole gesture rather than one for every scroll event.
-    const checkStopped = (): void => {
-      const quiet = performance.now() - lastScroll;
-      if (quiet >= settleMs) stopped();
-      else settle = clock.setTimeout(checkStopped, settleMs - quiet);
-    };
     // The browser fires at most one scroll event per element and frame: sampled once per frame, with no
     // layout read of its own (a read after the grid's rows moved would force one).
-    const unfollow = followScroll(scroller, (top, event) => {
-      speed.sample(top, event.timeStamp);
-      lastScroll = event.timeStamp;
-      settle ??= clock.setTimeout(checkStopped, settleMs);
-    });
-    scroller.addEventListener('scrollend', stopped, { passive: true });
+    const unfollow = followScroll(scroller, (top, event) => speed.sample(top, event.timeStamp));
+    const unfollowStops = followScrollStops(scroller, () => speed.stopped());
     return () => {
       unfollow();
-      scroller.removeEventListener('scrollend', stopped);
-      stopped();
+      unfollowStops();
     };
   }, [scroller, speed]);
   return speed;
@@ -107,7 +98,7 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
           {assetImage('img_pick_asset_camera.png', { width: '100%', height: '100%', fit: 'cover' })}
         </button>
       ) : (
-        <PhotoCell photo={cell.photo} thumbnail={provider.thumbnailOf(cell.photo.id)} selected={selection.includes(cell.photo.id)} speed={speed} onFirstScreen={index <= FIRST_SCREEN_PHOTOS} onTap={onTapPhoto} />
+        <PhotoCell photo={cell.photo} thumbnail={provider.thumbnailOf(cell.photo.id)} selected={selection.includes(cell.photo.id)} speed={speed} cell={index} onTap={onTapPhoto} />
       ),
     [vm, provider, selection, speed, onTapPhoto],
   );
@@ -190,11 +181,11 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
           <TileGrid
             scrollElement={scroller}
             items={cells}
-            columns={3}
-            spacing={w(8)}
-            padding={{ left: w(16), right: w(16) }}
+            columns={COLUMNS}
+            spacing={gridSpacing()}
+            padding={{ left: gridSide(), right: gridSide() }}
             tile={{ aspectRatio: 1 }}
-            offsetTop={w(16)}
+            offsetTop={gridSide()}
             renderTile={renderTile}
             sizeHint={gridSizeHint}
             bareTiles
@@ -259,11 +250,11 @@ interface PhotoCellProps {
   thumbnail: Blob | undefined;
   selected: boolean;
   speed: ScrollSpeed;
-  onFirstScreen: boolean;
+  cell: number;
   onTap: (id: PhotoHandle) => void;
 }
 
-const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, onFirstScreen, onTap }: PhotoCellProps) {
+const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, cell, onTap }: PhotoCellProps) {
   return (
     <button
       type="button"
@@ -274,7 +265,7 @@ const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, o
       aria-label={photo.title}
       onClick={() => onTap(photo.id)}
     >
-      <GridThumbnail id={photo.id} blob={thumbnail} speed={speed} onFirstScreen={onFirstScreen} className={styles.thumb} />
+      <GridThumbnail id={photo.id} blob={thumbnail} speed={speed} cell={cell} className={styles.thumb} />
       <span className={styles.mark}>
         <img className={styles.markImage} src={selected ? MARK_SELECTED : MARK_UNSELECTED} alt="" draggable={false} />
       </span>

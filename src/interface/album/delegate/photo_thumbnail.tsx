@@ -42,8 +42,8 @@ export interface GridThumbnailProps {
   className?: string;
   /** While the grid moves fast, thumbnails not read yet are left for when it slows down. */
   speed?: Pick<ScrollSpeed, 'subscribe' | 'holdsBack'>;
-  /** The tile is on the grid's first screen. */
-  onFirstScreen?: boolean;
+  /** The tile's cell in the grid. */
+  cell?: number;
   library?: PhotoLibrary;
 }
 
@@ -61,10 +61,10 @@ export function watchThumbnailLoads(root: HTMLElement, className: string): () =>
 }
 
 /** A grid tile's thumbnail; `data-thumb-ready` once its picture has loaded (see watchThumbnailLoads). */
-export function GridThumbnail({ id, blob, className, speed, onFirstScreen = false, library = photoLibrary }: GridThumbnailProps) {
+export function GridThumbnail({ id, blob, className, speed, cell = 0, library = photoLibrary }: GridThumbnailProps) {
   const gate = speed ?? neverHeld;
   const known = keptThumbnailUrl(id);
-  const wait = useSyncExternalStore(gate.subscribe, () => known === undefined && gate.holdsBack(onFirstScreen));
+  const wait = useSyncExternalStore(gate.subscribe, () => known === undefined && gate.holdsBack(cell));
   const url = useThumbnailUrl(id, known, blob, library, wait);
   const image = useRef<HTMLImageElement>(null);
   // A recycled tile's mark of a loaded picture goes before the browser can load the next one.
