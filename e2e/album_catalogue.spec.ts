@@ -176,6 +176,25 @@ test('pulling up loads pages 2 and 3 and then stops; pulling down loads page 1 a
   expect(requests.count).toBeGreaterThanOrEqual(5);
 });
 
+test('while the list scrolls a tap lands on no tile; once it has stopped, on the tile under it', async ({ page }) => {
+  const home = await openAlbumHome(page);
+  const scroller = home.locator('[data-page-index="0"]').getByTestId('album-list-scroller');
+  // What a tap in the middle of the list would hit: in the scroll event that starts a scroll, then at its end.
+  const hits = await scroller.evaluate(async (list) => {
+    const box = list.getBoundingClientRect();
+    const hit = (): string => {
+      const element = document.elementFromPoint(box.left + box.width / 4, box.top + box.height / 2);
+      return element?.closest('[data-testid="album-tile"]') ? 'tile' : (element?.getAttribute('data-testid') ?? 'none');
+    };
+    const scrolled = new Promise<string>((resolve) => list.addEventListener('scroll', () => resolve(hit()), { once: true }));
+    const ended = new Promise<string>((resolve) => list.addEventListener('scrollend', () => requestAnimationFrame(() => resolve(hit())), { once: true }));
+    const before = hit();
+    list.scrollTop += 300;
+    return [before, await scrolled, await ended];
+  });
+  expect(hits).toEqual(['tile', 'tile-grid-shield', 'tile']);
+});
+
 test('a tile opens the album\'s detail with its name and samples; without a face archive "立即制作" replaces it by the guide', async ({ page }, testInfo) => {
   const [album] = await albumPage('hot', 1);
   const samples = await service('index/aigcAiCollectDetail', { categoryCode: 'hot', collectId: album!.collectId, pageNo: 1, pageSize: 10 });
