@@ -13,7 +13,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { whenIdle } from '../../platform/idle';
 import { followScroll, followScrollStops } from '../pull_to_refresh/scroll_followers';
 import { moveTabFocus } from './tile_grid_tab_order';
-import { TileGridWindow } from './tile_grid_window';
+import { TileGridWindow, tileWidthIn } from './tile_grid_window';
 import styles from './tile_grid.module.css';
 
 export interface TileGridPadding {
@@ -121,7 +121,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   // The scroll offset as last seen (the observer's callback, scroll events): never read in the commit.
   const scrollTop = useRef(0);
   const { width, height: viewportHeight } = useElementSize(scrollElement, scrollTop, sizeHint);
-  const tileWidth = Math.max(0, (width - left - right - spacing * (columns - 1)) / columns);
+  const tileWidth = tileWidthIn(width, columns, spacing, left + right);
   const tileHeight = 'height' in tile ? tile.height : tile.aspectRatio > 0 ? tileWidth / tile.aspectRatio : 0;
   const rowCount = Math.ceil(items.length / columns);
   const grid = useMemo(

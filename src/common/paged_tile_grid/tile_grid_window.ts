@@ -88,3 +88,8 @@ export class TileGridWindow {
     return this.rows(start).sort((a, b) => a.slot - b.slot);
   }
 }
+
+/** The width of each of `columns` tiles `spacing` px apart across `width` px, less `sides` px of padding. */
+export function tileWidthIn(width: number, columns: number, spacing: number, sides: number): number {
+  return Math.max(0, (width - sides - spacing * (columns - 1)) / columns);
+}

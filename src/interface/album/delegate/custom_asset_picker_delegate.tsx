@@ -10,6 +10,7 @@ import { assetImage } from '../../../base/widget/lib_image';
 import { CameraManager } from '../../../common/manager/camera_manager';
 import { createSamplePhotoSource } from '../../../common/manager/sample_photo_source';
 import { TileGrid } from '../../../common/paged_tile_grid/tile_grid';
+import { tileWidthIn } from '../../../common/paged_tile_grid/tile_grid_window';
 import { followScroll, followScrollStops } from '../../../common/pull_to_refresh/scroll_followers';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { photoLibrary, type PhotoAsset, type PhotoHandle, type PhotoInput } from '../../../platform/photo_library';
@@ -37,7 +38,7 @@ const gridSide = (): number => w(16);
 /** The cells within `rows` rows of the view, from the layout above (the view taken as the whole screen). */
 const pickerCells: GridCells = {
   around(top, rows) {
-    const pitch = (SizeUnits.screenWidth - 2 * gridSide() - (COLUMNS - 1) * gridSpacing()) / COLUMNS + gridSpacing();
+    const pitch = tileWidthIn(SizeUnits.screenWidth, COLUMNS, gridSpacing(), 2 * gridSide()) + gridSpacing();
     const viewTop = top - gridSide();
     const firstRow = Math.max(0, Math.floor(viewTop / pitch) - rows);
     const lastRow = Math.floor((viewTop + SizeUnits.screenHeight) / pitch) + rows;
