@@ -42,8 +42,8 @@ export interface TileGridProps<T> {
   renderTile: (item: T, index: number) => ReactNode;
   /**
    * The address of the picture a tile shows, if it has one. The pictures of the rows the window moves
-   * to next are then fetched ahead, so that a row is painted once with its pictures rather than again as
-   * each one arrives.
+   * to next are then fetched and decoded ahead, so that a row is painted once with its pictures rather
+   * than again as each one arrives.
    */
   prefetch?: (item: T) => string | undefined;
   /**
@@ -185,7 +185,8 @@ export function TileGrid<T>(props: TileGridProps<T>) {
     };
   }, [drawing, overscanDrawn]);
   // Pictures are held here until the next move: the browser keeps them in its cache for the rows. Each is
-  // asked for in a pause of the page's thread of its own, so a move's frame does not pay for them.
+  // asked for and decoded in a pause of the page's thread of its own, so a move's frame does not pay for
+  // them: a frame that paints a row's pictures undecoded waits for their decoding.
   const fetchedAhead = useRef<HTMLImageElement[]>([]);
   useEffect(() => {
     if (!prefetch || tileHeight <= 0) return undefined;
@@ -207,6 +208,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
       const image = new Image();
       image.decoding = 'async';
       image.src = url;
+      image.decode().catch(() => undefined);
       images.push(image);
       whenIdle(fetchNext);
     };
