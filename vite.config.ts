@@ -17,8 +17,12 @@ const CONTENT_TYPES: Record<string, string> = {
 // The app refers to its pictures as "assets/images/…"; the rendered asset folders are served and
 // shipped under that same path. Sources (assets/src) never are.
 function appAssets(): Plugin {
+  let building = false;
   return {
     name: 'vantoro-app-assets',
+    configResolved(config) {
+      building = config.command === 'build' && !process.env.VITEST;
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
@@ -30,6 +34,12 @@ function appAssets(): Plugin {
         res.setHeader('Cache-Control', 'no-cache');
         createReadStream(file).pipe(res);
       });
+    },
+    // A build without the rendered pictures would ship an app with blank images and say nothing.
+    async buildStart() {
+      if (!building) return;
+      const { buildAssets } = await import('./scripts/build_assets');
+      await buildAssets();
     },
     async generateBundle() {
       const { readdirSync, readFileSync } = await import('node:fs');
