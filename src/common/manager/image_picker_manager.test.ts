@@ -37,8 +37,30 @@ describe('ImagePickerManager.prefetchWhenIdle', () => {
     expect(prefetchPicker).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(prefetchPicker).toHaveBeenCalledTimes(1);
-    expect(readFirstPage.mock.calls).toEqual(read ? [[true]] : []);
+    expect(readFirstPage).toHaveBeenCalledTimes(read ? 1 : 0);
     // Readying never asks the user anything.
     expect(permissions.asked).toEqual([]);
+  });
+});
+
+describe('ImagePickerManager.pickAssets and the first page', () => {
+  it.each([
+    { name: 'as soon as the first page has come in', readMs: 40, openedAtMs: 40 },
+    { name: 'after a quarter of a second at most when the read is slow', readMs: 5000, openedAtMs: 250 },
+  ])('pushes the picker screen $name', async ({ readMs, openedAtMs }) => {
+    vi.useFakeTimers();
+    const { deps, readFirstPage } = readiedPicker('granted');
+    readFirstPage.mockImplementation(() => new Promise<void>((resolve) => setTimeout(resolve, readMs)));
+    let openedAt: number | undefined;
+    const start = Date.now();
+    const manager = new ImagePickerManager({ ...deps, openPicker: async () => void (openedAt = Date.now() - start) });
+    const picked = manager.pickAssets();
+    await vi.advanceTimersByTimeAsync(openedAtMs - 1);
+    expect(openedAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openedAt).toBe(openedAtMs);
+    expect(readFirstPage).toHaveBeenCalledTimes(1);
+    await vi.runAllTimersAsync();
+    expect(await picked).toBeNull();
   });
 });

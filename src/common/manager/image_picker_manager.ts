@@ -9,9 +9,12 @@ import { IRouter } from '../../routers/routers';
 import { openPermissionHintDialog } from '../../base/widget/open_permission_hint_dialog_route';
 import { assetPickerRoute } from '../../interface/album/delegate/asset_picker_route';
 import { startFirstPageRead } from '../../interface/album/delegate/picker_first_page';
+import { delay } from '../../platform/clock';
 import { whenIdle } from '../../platform/idle';
 
 export const DEFAULT_MAX_SEL_SIZE = 10;
+// Longer than the first page's read takes on a slow phone, short enough not to be felt as a stalled tap.
+const FIRST_PAGE_WAIT_MS = 250;
 
 export interface ImagePickerDeps {
   readonly permissions: Permissions;
@@ -22,8 +25,8 @@ export interface ImagePickerDeps {
   readonly openPicker: (maxSelSize: number, selAssets: readonly PhotoHandle[]) => Promise<PhotoHandle[] | undefined>;
   /** Starts loading the picker screen's code, so that it comes in while the permissions are checked. */
   readonly prefetchPicker?: () => void;
-  /** Starts reading the picker's first page once access is granted: while the screen opens, or ahead of it. */
-  readonly readFirstPage?: (ahead: boolean) => void;
+  /** Starts reading the picker's first page once access is granted, ahead of its screen; settles when it has come in. */
+  readonly readFirstPage?: () => Promise<void>;
 }
 
 const defaultDeps: ImagePickerDeps = {
@@ -32,7 +35,7 @@ const defaultDeps: ImagePickerDeps = {
   hasScreen: () => IRouter.currentRouteName !== undefined,
   showOpenPermissionHint: (message) => void IRouter.build(openPermissionHintDialog).withParam('message', message).push(),
   prefetchPicker: () => RouteModules.prefetchRoute(assetPickerRoute),
-  readFirstPage: (ahead) => startFirstPageRead(photoLibrary, { ahead }),
+  readFirstPage: () => startFirstPageRead(photoLibrary),
   openPicker: async (maxSelSize, selAssets) => {
     const result = await IRouter.build(assetPickerRoute).withAllParams({ maxSelSize, selAssets }).push();
     return Array.isArray(result) ? (result as PhotoHandle[]) : undefined;
@@ -67,7 +70,10 @@ export class ImagePickerManager {
     }
     const access = await deps.library.requestAccess();
     if (access !== 'authorized' && access !== 'limited') throw new Error(`Permission state error with ${access}.`);
-    deps.readFirstPage?.(false);
+    // The screen waits a moment for its first page, so that its first render and layout hold the tiles:
+    // pushed first, it is rendered and laid out twice (without tiles, then with them) before its first picture.
+    const firstPage = deps.readFirstPage?.();
+    if (firstPage) await Promise.race([firstPage, delay(FIRST_PAGE_WAIT_MS)]);
     return (await deps.openPicker(maxSelSize, selAssets)) ?? null;
   }
 
@@ -87,7 +93,7 @@ export class ImagePickerManager {
     // Only ever asks: nothing is read before the user allowed it, and no permission question is shown.
     if ((await deps.permissions.status('photos')) !== 'granted') return;
     const access = await deps.library.requestAccess().catch(() => 'denied');
-    if (access === 'authorized' || access === 'limited') deps.readFirstPage?.(true);
+    if (access === 'authorized' || access === 'limited') void deps.readFirstPage?.();
   }
 
   /** One photo or null. */

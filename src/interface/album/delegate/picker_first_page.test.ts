@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoLibrary } from '../../../platform/photo_library';
 import { createMemoryPhotoLibrary } from '../../../platform/photo_library_memory';
 import { AssetPickerProvider } from './asset_picker_provider';
-import { startFirstPageRead, takeFirstPageRead } from './picker_first_page';
+import { readPickerPage, startFirstPageRead, takeFirstPageRead } from './picker_first_page';
 import { keptThumbnailUrl } from './thumbnail_urls';
 
 // A tiny valid JPEG header the in-memory library can size (SOF0 with 4 × 3 px) and its end marker.
@@ -95,13 +95,12 @@ describe('the first page read while the picker opens', () => {
   });
 
   it.each([
-    { when: 'read ahead', ahead: true, address: /^data:/ },
-    { when: 'read while the screen waits', ahead: false, address: /^blob:/ },
-  ])('$when, has the first screen\'s thumbnail addresses with it ($address)', async ({ ahead, address }) => {
+    { when: 'read ahead of the screen', read: (library: PhotoLibrary) => (startFirstPageRead(library), takeFirstPageRead(library)!.firstPage), address: /^data:/ },
+    { when: 'read while the screen waits', read: (library: PhotoLibrary) => readPickerPage(library, 'all', 0), address: /^blob:/ },
+  ])('$when, has the first screen\'s thumbnail addresses with it ($address)', async ({ read, address }) => {
     vi.stubGlobal('FileReader', DataReader);
     const library = await libraryWith(2);
-    startFirstPageRead(library, { ahead });
-    const { photos } = await takeFirstPageRead(library)!.firstPage;
+    const { photos } = await read(library);
     expect(photos.map((photo) => keptThumbnailUrl(photo.id))).toEqual([expect.stringMatching(address), expect.stringMatching(address)]);
   });
 });

@@ -1,8 +1,7 @@
 // The picker's albums and first page of photos, read as soon as the picker is allowed to open (or ahead,
-// while idle on a screen that opens it), so that the reads run while the picker screen is pushed and its
-// code loads instead of after its first render. The next picker screen takes the read; a change of the
-// library in between makes it stale (read again). A read that has come in is taken as it is, so that the
-// screen's first render already holds its photos.
+// while idle on a screen that opens it) and before its screen is pushed, so that the screen's first render
+// already holds its photos and their first screen's pictures. The next picker screen takes the read; a
+// change of the library in between makes it stale (read again).
 
 import { delay } from '../../../platform/clock';
 import type { PhotoAlbum, PhotoAlbumId, PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
@@ -20,9 +19,9 @@ export interface ReadPage {
  * A page of photos with the thumbnails the library has at hand (it keeps those of the photos it listed);
  * one still to be made (a picture just saved) is not waited for: its tile asks for it. The first page
  * also has the first screen's thumbnail addresses, so those tiles are drawn with their pictures: read as
- * data addresses when the page is read ahead (their pictures are then in the frame that draws the
- * tiles), made as object addresses at once when the screen is waiting for the page (twenty reads would
- * hold it back longer than the pictures' loads after the first frame).
+ * data addresses when the page is read `ahead` of its screen (their pictures are then in the frame that
+ * draws the tiles), made as object addresses at once when a screen on show is waiting for the page
+ * (twenty reads would hold it back longer than the pictures' loads after the first frame).
  */
 export async function readPickerPage(library: PhotoLibrary, album: PhotoAlbumId, pageIndex: number, ahead = false): Promise<ReadPage> {
   const photos = await library.photos(album, pageIndex);
@@ -44,7 +43,7 @@ export interface FirstPageRead {
   settled?: { albums: PhotoAlbum[]; firstPage: ReadPage };
 }
 
-let early: { library: PhotoLibrary; read: FirstPageRead; stop: () => void; failed: boolean } | undefined;
+let early: { library: PhotoLibrary; read: FirstPageRead; stop: () => void; failed: boolean; done: Promise<void> } | undefined;
 
 function dropEarlyRead(): void {
   early?.stop();
@@ -52,18 +51,17 @@ function dropEarlyRead(): void {
 }
 
 /**
- * Starts reading the albums and the first page for the next picker screen, `ahead` of its opening or
- * while it opens. A read of the same library that is still current (the library has not changed since
- * it started, and it has not failed) is kept.
+ * Starts reading the albums and the first page for the next picker screen. A read of the same library
+ * that is still current (the library has not changed since it started, and it has not failed) is kept.
+ * Settles (never rejects) once the read has come in or failed.
  */
-export function startFirstPageRead(library: PhotoLibrary, { ahead = false }: { ahead?: boolean } = {}): void {
-  if (early?.library === library && !early.failed) return;
+export function startFirstPageRead(library: PhotoLibrary): Promise<void> {
+  if (early?.library === library && !early.failed) return early.done;
   dropEarlyRead();
   const stop = library.subscribe(dropEarlyRead);
-  const read: FirstPageRead = { albums: library.albums(), firstPage: readPickerPage(library, 'all', 0, ahead) };
-  const entry = { library, read, stop, failed: false };
+  const read: FirstPageRead = { albums: library.albums(), firstPage: readPickerPage(library, 'all', 0, true) };
   // A failed early read is read again by the screen: nothing is left unhandled here.
-  Promise.all([read.albums, read.firstPage]).then(
+  const done = Promise.all([read.albums, read.firstPage]).then(
     ([albums, firstPage]) => {
       read.settled = { albums, firstPage };
     },
@@ -71,7 +69,9 @@ export function startFirstPageRead(library: PhotoLibrary, { ahead = false }: { a
       entry.failed = true;
     },
   );
+  const entry = { library, read, stop, failed: false, done };
   early = entry;
+  return done;
 }
 
 /** The early read of `library` when there is one and the library has not changed since (taken once). */
