@@ -35,11 +35,13 @@ function appAssets(): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    // A build without the rendered pictures would ship an app with blank images and say nothing.
+    // A build without the rendered pictures would ship an app with blank images and say nothing. The asset
+    // script runs in a process of its own: imported here, its drawing code would be bundled into every load
+    // of this config.
     async buildStart() {
       if (!building) return;
-      const { buildAssets } = await import('./scripts/build_assets');
-      await buildAssets();
+      const { execFileSync } = await import('node:child_process');
+      execFileSync('npx', ['tsx', 'scripts/build_assets.ts'], { cwd: root, stdio: 'inherit' });
     },
     async generateBundle() {
       const { readdirSync, readFileSync } = await import('node:fs');
