@@ -26,8 +26,8 @@ const grid: Figure[] = [
   { what: 'first photo cell', at: '[data-testid="picker-photo"]', x: 133, width: 109, height: 109, radius: 12, y: 60, belowStatusBar: true },
   { what: 'first photo thumbnail', at: '[data-testid="picker-photo"] img', within: '[data-testid="picker-photo"]', x: 0, y: 0, width: 109, height: 109 },
   { what: 'third cell of the first row', at: ROW(0, 3), right: 16, width: 109, height: 109 },
-  { what: 'selection mark', at: '[data-testid="picker-photo"] [class*="_mark_"] img', width: 20, height: 20 },
-  { what: 'selection mark place', at: '[data-testid="picker-photo"] [class*="_mark_"] img', within: '[data-testid="picker-photo"]', right: 8, bottom: 8 },
+  { what: 'selection mark', at: '[data-testid="picker-photo"] img[class*="_mark_"]', width: 20, height: 20 },
+  { what: 'selection mark place', at: '[data-testid="picker-photo"] img[class*="_mark_"]', within: '[data-testid="picker-photo"]', right: 8, bottom: 8 },
 ];
 
 export const pickerSingle: ScreenTable = {

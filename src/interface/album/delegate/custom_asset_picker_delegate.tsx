@@ -267,9 +267,7 @@ const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, c
       onClick={() => onTap(photo.id)}
     >
       <GridThumbnail id={photo.id} blob={thumbnail} speed={speed} cell={cell} className={styles.thumb} />
-      <span className={styles.mark}>
-        <img className={styles.markImage} src={selected ? MARK_SELECTED : MARK_UNSELECTED} alt="" draggable={false} />
-      </span>
+      <img className={styles.mark} src={selected ? MARK_SELECTED : MARK_UNSELECTED} alt="" draggable={false} />
     </button>
   );
 });
