@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { hostScreenInsets, type ScreenInsets } from '../../platform/screen_insets';
 
 export type SafeAreaInsets = ScreenInsets;
@@ -21,6 +21,36 @@ export function useHostScreenInsets(): ScreenInsets | undefined {
   return useSyncExternalStore(hostScreenInsets.subscribe, hostScreenInsets.get, hostScreenInsets.get);
 }
 
+// Measured once for all pages (each page's first render asked for it, and reading a probe's computed
+// style there forced a style pass over a document just changed), and again when the window resizes.
+let measured: SafeAreaInsets | undefined;
+const pageListeners = new Set<() => void>();
+
+function onWindowResize(): void {
+  const next = measure();
+  if (measured && measured.top === next.top && measured.bottom === next.bottom) return;
+  measured = next;
+  pageListeners.forEach((listener) => listener());
+}
+
+const pageSafeArea = {
+  get(): SafeAreaInsets {
+    measured ??= measure();
+    return measured;
+  },
+  subscribe(listener: () => void): () => void {
+    if (pageListeners.size === 0) window.addEventListener('resize', onWindowResize);
+    pageListeners.add(listener);
+    return () => {
+      pageListeners.delete(listener);
+      if (pageListeners.size > 0) return;
+      window.removeEventListener('resize', onWindowResize);
+      // Unwatched, it may go stale: measured again by the next page.
+      measured = undefined;
+    };
+  },
+};
+
 /**
  * The screen's top (status bar) and bottom (navigation bar) insets, in logical pixels: the host's bar
  * heights when it reports them (Android WebViews mostly give env(safe-area-inset-*) as 0), otherwise the
@@ -28,14 +58,6 @@ export function useHostScreenInsets(): ScreenInsets | undefined {
  */
 export function useSafeAreaInsets(): SafeAreaInsets {
   const fromHost = useHostScreenInsets();
-  const [measured, setMeasured] = useState(measure);
-  useEffect(() => {
-    const onResize = (): void => {
-      const next = measure();
-      setMeasured((old) => (old.top === next.top && old.bottom === next.bottom ? old : next));
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return fromHost ?? measured;
+  const own = useSyncExternalStore(pageSafeArea.subscribe, pageSafeArea.get, () => ZERO);
+  return fromHost ?? own;
 }
