@@ -1,6 +1,8 @@
 // Benchmark of the photo picker over a library of 5,000 photos, in Chromium with the CPU slowed 4× (CDP):
 //   1. open → first grid: from the call to ImagePickerManager.pickAssets to the animation frame after the
-//      first photo tile shows its thumbnail (the picker's code is loaded then, as on first use);
+//      first photo tile's thumbnail has loaded (its load event), for a first-time user from the effects
+//      home (which loads the picker's code while idle; the permission is asked at the tap); beside it, when the first of the first screen's pictures was painted (Element Timing's
+//      presentation time of its frame), a check on the load-based figure;
 //   2. scrolling: every page of the library is loaded, then the grid is scrolled from the top to the end
 //      with a steady gesture while every frame's time is taken;
 //   3. JS heap after the scroll (CDP Runtime.getHeapUsage, after a garbage collection);
@@ -132,6 +134,20 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
           marks[name] = Math.round(performance.now() - start);
           performance.mark(`picker-${name}`);
         };
+        // When the first screen's pictures are painted (Element Timing: the frame's presentation time), for
+        // the tiles' thumbnails as they are inserted (marked before their first paint, the app unchanged).
+        const painted: number[] = [];
+        (window as unknown as { __paintedAt: number[] }).__paintedAt = painted;
+        const paints = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+            if (entry.identifier === 'bench-thumb') painted.push(entry.renderTime - start);
+          }
+        });
+        paints.observe({ type: 'element', buffered: false });
+        const insertions = new MutationObserver(() => {
+          document.querySelectorAll('[data-testid="picker-photo"] img:first-child:not([elementtiming])').forEach((image) => image.setAttribute('elementtiming', 'bench-thumb'));
+        });
+        insertions.observe(document.body, { childList: true, subtree: true });
         performance.mark('picker-open-start');
         if (target === 'app') window.__photoBench!.openPicker();
         else (window as unknown as { __floorBench: { open(): void } }).__floorBench.open();
@@ -143,7 +159,13 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
             mark('thumb');
             requestAnimationFrame(() => {
               performance.mark('picker-open-end');
-              resolve(performance.now() - start);
+              const end = performance.now() - start;
+              insertions.disconnect();
+              // Paint entries come in after their frame's presentation: wait a little for the first screen's.
+              setTimeout(() => {
+                paints.disconnect();
+                resolve(end);
+              }, 500);
             });
           } else requestAnimationFrame(check);
         };
@@ -151,6 +173,12 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
       }),
     target,
   );
+}
+
+/** When the first of the first screen's pictures was painted in the last open (Element Timing), ms after the tap. */
+async function firstPaintedMs(page: Page): Promise<number> {
+  const painted = await page.evaluate(() => (window as unknown as { __paintedAt: number[] }).__paintedAt);
+  return painted.length > 0 ? round(Math.min(...painted)) : NaN;
 }
 
 /** The floor's open in a tab of its own beside the app's (same context, so the same library), CPU slowed as for the app. */
@@ -286,7 +314,7 @@ async function main(): Promise<void> {
   const tracePath = textArgument('--trace');
   const openOnly = process.argv.includes('--open-only');
   type Floor = { object: number; data: number; stored: number };
-  const opens: { load: string; openMs: number; floor: Floor; marks: Record<string, number> }[] = [];
+  const opens: { load: string; openMs: number; paintedMs: number; floor: Floor; marks: Record<string, number> }[] = [];
   const stack = await startBuiltStack(portBase);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vantoro-photo-bench-'));
   const files = openOnly ? [] : await importFiles(tmp);
@@ -294,7 +322,7 @@ async function main(): Promise<void> {
     executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
     args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
   });
-  const results: { load: string; openMs: number; floor: Floor; frames: number; p50: number; p95: number; over20: number; over100: number; longestMs: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
+  const results: { load: string; openMs: number; paintedMs: number; floor: Floor; frames: number; p50: number; p95: number; over20: number; over100: number; longestMs: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -332,8 +360,9 @@ async function main(): Promise<void> {
       }
       if (profiling) console.log(await stopProfile(cdp));
       const marks = await page.evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks);
+      const paintedMs = await firstPaintedMs(page);
       if (openOnly) {
-        const result = { load: os.loadavg().map((n) => n.toFixed(1)).join(' '), openMs: round(openMs), floor, marks };
+        const result = { load: os.loadavg().map((n) => n.toFixed(1)).join(' '), openMs: round(openMs), paintedMs, floor, marks };
         console.log(JSON.stringify(result));
         opens.push(result);
         await context.close();
@@ -359,6 +388,7 @@ async function main(): Promise<void> {
       const result = {
         load: os.loadavg().map((n) => n.toFixed(1)).join(' '),
         openMs: round(openMs),
+        paintedMs,
         floor,
         frames: frames.length,
         p50: round(percentile(frames, 50)),
@@ -382,15 +412,15 @@ async function main(): Promise<void> {
   }
   if (openOnly) {
     console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', returning user, picker readied while idle (code, albums, first page)' : ''}`);
-    console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | route on screen | route ready | first tile | first thumbnail |');
-    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
+    console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | first picture painted (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | route on screen | route ready | first tile | first thumbnail |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
     return;
   }
   console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
-  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | frames > 100 ms | longest frame (ms) | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.over100} | ${r.longestMs} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
+  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | first picture painted (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | frames > 100 ms | longest frame (ms) | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.over100} | ${r.longestMs} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
 }
 
 main().catch((error: unknown) => {
