@@ -1,7 +1,8 @@
 // Benchmark of the photo picker over a library of 5,000 photos, in Chromium with the CPU slowed 4× (CDP):
 //   1. open → first grid: from the call to ImagePickerManager.pickAssets to the animation frame after the
 //      first photo tile's thumbnail has loaded (its load event), for a first-time user from the effects
-//      home (which loads the picker's code while idle; the permission is asked at the tap); beside it, when the first of the first screen's pictures was painted (Element Timing's
+//      home (which loads the picker's code while idle; the permission is asked at the tap); with
+//      --paint-timing also when the first of the first screen's pictures was painted (Element Timing's
 //      presentation time of its frame), a check on the load-based figure;
 //   2. scrolling: every page of the library is loaded, then the grid is scrolled from the top to the end
 //      with a steady gesture while every frame's time is taken;
@@ -11,7 +12,7 @@
 // The app is the production build (with scripts/bench/photo_picker_harness.ts as an extra entry) served by
 // Vite's preview server beside the local stack in this process.
 // Usage: npx tsx scripts/bench/photo_picker.ts [--runs N] [--port-base P] [--photos N] [--profile]
-//   [--trace FILE] [--open-only] [--no-minify] [--prefetch]
+//   [--trace FILE] [--open-only] [--no-minify] [--prefetch] [--paint-timing]
 // Every run also times the floor of the open: a bare React page (photo_picker_floor.tsx, built by the same
 // Vite, on the same origin so that it reads the same library) that on the same kind of tap reads the first
 // screen's thumbnails from IndexedDB and draws the same tiles, with object addresses, with data addresses
@@ -123,8 +124,9 @@ async function importFiles(dir: string): Promise<string[]> {
 
 /** From the tap to the frame after the first photo tile's picture has loaded, in the app or in the floor page. */
 async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promise<number> {
+  const paintTiming = process.argv.includes('--paint-timing');
   return page.evaluate(
-    (target) =>
+    ({ target, paintTiming }) =>
       new Promise<number>((resolve) => {
         const start = performance.now();
         const marks: Record<string, number> = {};
@@ -134,8 +136,9 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
           marks[name] = Math.round(performance.now() - start);
           performance.mark(`picker-${name}`);
         };
-        // When the first screen's pictures are painted (Element Timing: the frame's presentation time), for
-        // the tiles' thumbnails as they are inserted (marked before their first paint, the app unchanged).
+        // --paint-timing: when the first screen's pictures are painted (Element Timing: the frame's
+        // presentation time), for the tiles' thumbnails as they are inserted (marked before their first
+        // paint, the app unchanged). Off by default: the observers run in the page during the open.
         const painted: number[] = [];
         (window as unknown as { __paintedAt: number[] }).__paintedAt = painted;
         const paints = new PerformanceObserver((list) => {
@@ -143,11 +146,13 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
             if (entry.identifier === 'bench-thumb') painted.push(entry.renderTime - start);
           }
         });
-        paints.observe({ type: 'element', buffered: false });
         const insertions = new MutationObserver(() => {
           document.querySelectorAll('[data-testid="picker-photo"] img:first-child:not([elementtiming])').forEach((image) => image.setAttribute('elementtiming', 'bench-thumb'));
         });
-        insertions.observe(document.body, { childList: true, subtree: true });
+        if (paintTiming) {
+          paints.observe({ type: 'element', buffered: false });
+          insertions.observe(document.body, { childList: true, subtree: true });
+        }
         performance.mark('picker-open-start');
         if (target === 'app') window.__photoBench!.openPicker();
         else (window as unknown as { __floorBench: { open(): void } }).__floorBench.open();
@@ -162,16 +167,19 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
               const end = performance.now() - start;
               insertions.disconnect();
               // Paint entries come in after their frame's presentation: wait a little for the first screen's.
-              setTimeout(() => {
-                paints.disconnect();
-                resolve(end);
-              }, 500);
+              setTimeout(
+                () => {
+                  paints.disconnect();
+                  resolve(end);
+                },
+                paintTiming ? 500 : 0,
+              );
             });
           } else requestAnimationFrame(check);
         };
         check();
       }),
-    target,
+    { target, paintTiming },
   );
 }
 
@@ -414,13 +422,13 @@ async function main(): Promise<void> {
     console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', returning user, picker readied while idle (code, albums, first page)' : ''}`);
     console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | first picture painted (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | route on screen | route ready | first tile | first thumbnail |');
     console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
+    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${Number.isNaN(r.paintedMs) ? "–" : r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
     return;
   }
   console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
   console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | first picture painted (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | frames > 100 ms | longest frame (ms) | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
   console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.over100} | ${r.longestMs} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${Number.isNaN(r.paintedMs) ? "–" : r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.over100} | ${r.longestMs} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
 }
 
 main().catch((error: unknown) => {
