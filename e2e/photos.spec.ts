@@ -242,6 +242,51 @@ test('photos stored by the first version of the library are still there, thumbna
   expect(size).toBe(portrait!.buffer.length);
 });
 
+test('photos stored by the second version of the library open, and every thumbnail gets its data address kept', async ({ page }) => {
+  await start(page, '?mode=effects');
+  const [portrait] = await portraitFiles(1);
+  await page.evaluate(async (bytes) => {
+    const picture = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('vantoro-photos', 2);
+      request.onupgradeneeded = () => {
+        const assets = request.result.createObjectStore('assets', { keyPath: 'id' });
+        assets.createIndex('order', 'order', { unique: true });
+        assets.createIndex('album_order', ['album', 'order'], { unique: true });
+        request.result.createObjectStore('originals');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction(['assets', 'originals'], 'readwrite');
+    for (const [order, id] of [[-1, 'v2-1'], [-2, 'v2-2']] as const) {
+      tx.objectStore('assets').add({ id, title: `${id}.jpg`, mediaType: 'image', mimeType: 'image/jpeg', size: picture.size, width: 900, height: 1200, createdAt: -order, album: 'imported', order, thumb: picture });
+      tx.objectStore('originals').add(picture, id);
+    }
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, [...portrait!.buffer]);
+  await callPicker(page);
+  const tiles = picker(page).getByTestId('picker-photo');
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.first()).toHaveAttribute('aria-label', 'v2-2.jpg');
+  await expect(tiles.first().locator('img[data-thumb-ready]')).toHaveJSProperty('naturalWidth', 900);
+  await picker(page).locator('input[type=file][accept^="image"]').first().setInputFiles([portrait!]);
+  await expect(tiles).toHaveCount(3);
+  // Written back for the photos read before, written with the photo for the one imported now.
+  const kept = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('vantoro-photos');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const request = db.transaction('thumbUrls').objectStore('thumbUrls').getAll();
+    const urls = await new Promise<string[]>((resolve) => (request.onsuccess = () => resolve(request.result as string[])));
+    db.close();
+    return urls.map((url) => url.slice(0, 23));
+  });
+  expect(kept).toEqual(Array(3).fill('data:image/jpeg;base64,'));
+});
+
 test('a photo stored sideways with an EXIF orientation is shown upright', async ({ page }) => {
   await start(page, '?mode=effects');
   await callPicker(page);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES, PHOTO_PAGE_SIZE, type PhotoInput, type PhotoRefusal } from './photo_library';
+import { asPhotoHandle, MAX_PHOTO_BYTES, PHOTO_PAGE_SIZE, type PhotoHandle, type PhotoInput, type PhotoRefusal } from './photo_library';
 import type { PhotoDecoder } from './photo_library_intake';
 import { createMemoryPhotoLibrary, headerOnlyDecoder } from './photo_library_memory';
 
@@ -38,6 +38,17 @@ describe('adding photos', () => {
     expect(Buffer.from(await original!.arrayBuffer()).equals(jpeg)).toBe(true);
     expect((await library.thumbnail(result.photo.id))!.size).toBeGreaterThan(0);
     expect(await library.photo(result.photo.id)).toEqual(result.photo);
+  });
+
+  it('gives the thumbnails as data addresses of their own bytes, in the order asked, none for an unknown photo', async () => {
+    const library = createMemoryPhotoLibrary({ decode: sharpDecoder });
+    const [first, second] = [await library.importPhoto(input('a.jpg', jpeg)), await library.importPhoto(input('b.png', png, 'image/png'))];
+    if (!first.ok || !second.ok) throw new Error('not imported');
+    const urls = await library.thumbnailDataUrls([second.photo.id, asPhotoHandle('gone'), first.photo.id]);
+    const bytesOf = async (id: PhotoHandle) => Buffer.from(await (await library.thumbnail(id))!.arrayBuffer()).toString('base64');
+    expect(urls[0]!.split(',')[1]).toBe(await bytesOf(second.photo.id));
+    expect(urls[1]).toBeUndefined();
+    expect(urls[2]!.split(',')[1]).toBe(await bytesOf(first.photo.id));
   });
 
   it('gives the shown size of a photo taken sideways (EXIF orientation applied)', async () => {

@@ -6,6 +6,7 @@
 //   photoLibrary.photo(handle)               the photo's record (title, media type, size, …) or undefined
 //   photoLibrary.original(handle)            the bytes exactly as imported or saved (never re-encoded)
 //   photoLibrary.thumbnail(handle)           a small JPEG made once when the photo came in (orientation applied)
+//   photoLibrary.thumbnailDataUrls(handles)  those thumbnails as data addresses, kept beside them (a screen's first pictures)
 //   photoLibrary.importPhoto({title, bytes}) a file the user brought in (file input, drag and drop, samples)
 //   photoLibrary.save({title, bytes})        a picture the app made (camera, gallery saving): the app's album
 //   photoLibrary.clear()                     removes every photo (the simulated host's panel)
@@ -90,6 +91,8 @@ export interface PhotoLibrary {
   photo(id: PhotoHandle): Promise<PhotoAsset | undefined>;
   original(id: PhotoHandle): Promise<Blob | undefined>;
   thumbnail(id: PhotoHandle): Promise<Blob | undefined>;
+  /** In the order asked; undefined for a photo that is gone or has no thumbnail yet. */
+  thumbnailDataUrls(ids: readonly PhotoHandle[]): Promise<(string | undefined)[]>;
   importPhoto(input: PhotoInput): Promise<PhotoAddResult>;
   save(input: PhotoInput): Promise<PhotoAddResult>;
   clear(): Promise<void>;
@@ -112,6 +115,7 @@ export const photoLibrary: PhotoLibrary = {
   photo: (id) => library().photo(id),
   original: (id) => library().original(id),
   thumbnail: (id) => library().thumbnail(id),
+  thumbnailDataUrls: (ids) => library().thumbnailDataUrls(ids),
   importPhoto: (input) => library().importPhoto(input),
   save: (input) => library().save(input),
   clear: () => library().clear(),

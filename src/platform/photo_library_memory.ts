@@ -13,6 +13,7 @@ import {
   type PhotoLibrary,
   type PhotoLibraryAccess,
 } from './photo_library';
+import { readDataUrl } from './data_url';
 import { headerSize } from './photo_library_header';
 import { InCallOrder, takeInPhoto, type IntakeResult, type PhotoDecoder } from './photo_library_intake';
 
@@ -100,6 +101,12 @@ export function createMemoryPhotoLibrary(options: MemoryPhotoLibraryOptions = {}
     },
     async thumbnail(id: PhotoHandle) {
       return find(id)?.thumbnail;
+    },
+    thumbnailDataUrls(ids: readonly PhotoHandle[]) {
+      return Promise.all(ids.map(async (id) => {
+        const thumbnail = find(id)?.thumbnail;
+        return thumbnail && readDataUrl(thumbnail);
+      }));
     },
     importPhoto: (input: PhotoInput) => add(input, 'imported'),
     save: (input: PhotoInput) => add(input, 'app'),

@@ -1,11 +1,14 @@
 // The browser's photo library in IndexedDB. A photo is one small record (with its thumbnail, a Blob the
-// browser keeps out of line) and its original in a store of its own, written in one transaction so that a
-// full disk leaves no half photo. Records carry `order` = −(insertion number), so that one getAll over an
-// index reads a whole page newest first; pages continue from the last key of the page before.
+// browser keeps out of line), its original in a store of its own and its thumbnail's data address in a
+// third, written in one transaction so that a full disk leaves no half photo. Records carry `order` =
+// −(insertion number), so that one getAll over an index reads a whole page newest first; pages continue
+// from the last key of the page before. The data addresses are only read for a screen's first pictures:
+// read from the store, they cost no read of each Blob at the tap.
 
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import { v4 as uuidv4 } from 'uuid';
 import { clock, delay } from './clock';
+import { readDataUrl } from './data_url';
 import {
   asPhotoHandle,
   PHOTO_ALBUM_NAMES,
@@ -24,7 +27,7 @@ import { FIRST_HEAD_BYTES, InCallOrder, readHeadFirst, takeInPhoto, type Decoded
 import { browserPhotoDecoder } from './photo_library_thumbnail';
 
 export const PHOTO_DB_NAME = 'vantoro-photos';
-const DB_VERSION = 2;
+const DB_VERSION = 3;
 
 interface StoredAsset extends PhotoAsset {
   /** −(insertion number): ascending order is newest first. */
@@ -36,9 +39,11 @@ interface StoredAsset extends PhotoAsset {
 interface PhotoDb extends DBSchema {
   assets: { key: string; value: StoredAsset; indexes: { order: number; album_order: [string, number] } };
   originals: { key: string; value: Blob };
+  /** The thumbnail's data address, by photo id; absent for a photo stored before it was kept. */
+  thumbUrls: { key: string; value: string };
 }
 
-const STORES = ['assets', 'originals'] as const;
+const STORES = ['assets', 'originals', 'thumbUrls'] as const;
 
 // How long saving must have paused before thumbnails of saved pictures are made.
 const THUMBNAILS_AFTER_SAVES_MS = 300;
@@ -98,6 +103,9 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
       async upgrade(database, oldVersion, _newVersion, tx) {
         const assets = oldVersion < 1 ? database.createObjectStore('assets', { keyPath: 'id' }) : tx.objectStore('assets');
         if (oldVersion < 1) database.createObjectStore('originals');
+        // Photos stored before have their data addresses written when they are first asked for.
+        if (oldVersion < 3) database.createObjectStore('thumbUrls');
+        if (oldVersion >= 2) return;
         assets.createIndex('order', 'order', { unique: true });
         assets.createIndex('album_order', ['album', 'order'], { unique: true });
         if (oldVersion === 1) await upgradeFromVersion1(database, tx);
@@ -117,7 +125,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
   const making = new Map<PhotoHandle, Promise<Blob | undefined>>();
 
   function add(input: PhotoInput, album: PhotoAsset['album']): Promise<PhotoAddResult> {
-    return writes.run(() => takeInPhoto(input, decode), (taken) => store(input, album, taken));
+    return writes.run(() => takeInPhoto(input, decode).then(withThumbnailUrl), (taken) => store(input, album, taken));
   }
 
   // A file the user brings in may be anything, so it is decoded before it is accepted. A picture the app made
@@ -126,7 +134,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
   const readHeader = readHeadFirst<PhotoSize | DecodedPhoto>(headerSize, HEADER_BYTES, (original, mimeType) => decode(original, mimeType));
 
   async function saveMade(input: PhotoInput): Promise<PhotoAddResult> {
-    const result = await writes.run(() => takeInPhoto(input, readHeader, FIRST_HEAD_BYTES), (taken) => store(input, 'app', taken));
+    const result = await writes.run(() => takeInPhoto(input, readHeader, FIRST_HEAD_BYTES).then(withThumbnailUrl), (taken) => store(input, 'app', taken));
     if (result.ok && !thumbs.has(result.photo.id)) queueThumbnail(result.photo);
     return result;
   }
@@ -170,16 +178,19 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
     if (known) return known;
     const made = (async () => {
       const decoded = await decode(original, photo.mimeType).catch(() => undefined);
+      const url = decoded && (await readDataUrl(decoded.thumbnail));
       try {
         const database = await open();
         const tx = database.transaction(STORES, 'readwrite');
         const stored = await tx.objectStore('assets').get(photo.id);
         if (!stored) return undefined;
         if (!decoded || decoded.width <= 0 || decoded.height <= 0) {
-          await Promise.all([tx.objectStore('assets').delete(photo.id), tx.objectStore('originals').delete(photo.id), tx.done]);
+          await Promise.all([...STORES.map((store) => tx.objectStore(store).delete(photo.id)), tx.done]);
         } else {
           // The decoder's size is the shown size, should a header ever disagree with it.
-          await Promise.all([tx.objectStore('assets').put({ ...stored, width: decoded.width, height: decoded.height, thumb: decoded.thumbnail }), tx.done]);
+          const writes = [tx.objectStore('assets').put({ ...stored, width: decoded.width, height: decoded.height, thumb: decoded.thumbnail })];
+          if (url) writes.push(tx.objectStore('thumbUrls').put(url, photo.id));
+          await Promise.all([...writes, tx.done]);
           thumbs.set(photo.id, decoded.thumbnail);
         }
         notify();
@@ -195,7 +206,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
     return made;
   }
 
-  async function store(input: PhotoInput, album: PhotoAsset['album'], taken: IntakeResult<PhotoSize & { thumbnail?: Blob }>): Promise<PhotoAddResult> {
+  async function store(input: PhotoInput, album: PhotoAsset['album'], taken: IntakeResult<PhotoSize & { thumbnail?: Blob; thumbnailUrl?: string }>): Promise<PhotoAddResult> {
     if (!taken.ok) return { ok: false, title: input.title, refusal: taken.refusal };
     try {
       const database = await open();
@@ -218,12 +229,49 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         order: (newest?.value.order ?? 0) - 1,
         thumb: taken.photo.thumbnail,
       };
-      await Promise.all([tx.objectStore('assets').add(stored), original, tx.done]);
+      const url = taken.photo.thumbnailUrl;
+      await Promise.all([tx.objectStore('assets').add(stored), original, url && tx.objectStore('thumbUrls').add(url, id), tx.done]);
       if (stored.thumb) thumbs.set(stored.id, stored.thumb);
       notify();
       return { ok: true, photo: publicAsset(stored) };
     } catch (error) {
       return { ok: false, title: input.title, refusal: isQuotaError(error) ? 'quota' : 'storage' };
+    }
+  }
+
+async function thumbnailOf(id: PhotoHandle): Promise<Blob | undefined> {
+    const known = thumbs.get(id) ?? (await making.get(id));
+    if (known) return known;
+    try {
+      const database = await open();
+      const stored = await database.get('assets', id);
+      if (!stored || stored.thumb) return stored?.thumb;
+      // Written, but the page went away before its thumbnail was made.
+      const original = await database.get('originals', id);
+      return original && (await makeThumbnail(publicAsset(stored), original));
+    } catch {
+      return undefined;
+    }
+  }
+
+  // The thumbnail's data address is read while the photo is decoded, not in the write's turn.
+  async function withThumbnailUrl(taken: IntakeResult<PhotoSize & { thumbnail?: Blob }>): Promise<IntakeResult<PhotoSize & { thumbnail?: Blob; thumbnailUrl?: string }>> {
+    if (!taken.ok || !taken.photo.thumbnail) return taken;
+    return { ok: true, photo: { ...taken.photo, thumbnailUrl: await readDataUrl(taken.photo.thumbnail) } };
+  }
+
+  // Only for photos still there: a photo removed meanwhile leaves no address behind.
+  async function keepThumbnailUrls(urls: Map<PhotoHandle, string>): Promise<void> {
+    try {
+      const tx = (await open()).transaction(['assets', 'thumbUrls'], 'readwrite');
+      await Promise.all([
+        ...[...urls].map(async ([id, url]) => {
+          if (await tx.objectStore('assets').getKey(id)) await tx.objectStore('thumbUrls').put(url, id);
+        }),
+        tx.done,
+      ]);
+    } catch {
+      // Read from the thumbnail again next time.
     }
   }
 
@@ -299,19 +347,28 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
         return undefined;
       }
     },
-    async thumbnail(id: PhotoHandle) {
-      const known = thumbs.get(id) ?? (await making.get(id));
-      if (known) return known;
+    thumbnail: thumbnailOf,
+    async thumbnailDataUrls(ids: readonly PhotoHandle[]): Promise<(string | undefined)[]> {
+      let kept: (string | undefined)[];
       try {
-        const database = await open();
-        const stored = await database.get('assets', id);
-        if (!stored || stored.thumb) return stored?.thumb;
-        // Written, but the page went away before its thumbnail was made.
-        const original = await database.get('originals', id);
-        return original && (await makeThumbnail(publicAsset(stored), original));
+        const tx = (await open()).transaction('thumbUrls');
+        kept = await Promise.all(ids.map((id) => tx.store.get(id)));
       } catch {
-        return undefined;
+        kept = ids.map(() => undefined);
       }
+      const missing = ids.filter((_, index) => kept[index] === undefined);
+      if (missing.length === 0) return kept;
+      // Stored before the addresses were kept (or just saved): read from the thumbnail, and kept from now on.
+      const made = new Map<PhotoHandle, string>();
+      await Promise.all(
+        missing.map(async (id) => {
+          const thumbnail = await thumbnailOf(id);
+          const url = thumbnail && (await readDataUrl(thumbnail));
+          if (url) made.set(id, url);
+        }),
+      );
+      if (made.size > 0) void keepThumbnailUrls(made);
+      return ids.map((id, index) => kept[index] ?? made.get(id));
     },
     importPhoto: (input: PhotoInput) => add(input, 'imported'),
     save: saveMade,

@@ -71,14 +71,7 @@ export function GridThumbnail({ id, blob, className, speed, cell = 0, library = 
   useLayoutEffect(() => {
     if (image.current) delete image.current.dataset.thumbReady;
   }, [id]);
-  return (
-    <img
-      ref={image}
-      src={url}
-      alt=""
-      draggable={false}
-      decoding="async"
-      className={className}
-    />
-  );
+  // A data address is the first screen's: its picture is decoded with the frame that draws it, beside the
+  // others, rather than one after another after a frame of empty tiles.
+  return <img ref={image} src={url} alt="" draggable={false} decoding={url?.startsWith('data:') ? 'sync' : 'async'} className={className} />;
 }

@@ -103,4 +103,11 @@ describe('the first page read while the picker opens', () => {
     const { photos } = await read(library);
     expect(photos.map((photo) => keptThumbnailUrl(photo.id))).toEqual([expect.stringMatching(address), expect.stringMatching(address)]);
   });
+
+  it('read ahead, shows a photo the library has no data address for with an object address', async () => {
+    const library = await libraryWith(2);
+    vi.spyOn(library, 'thumbnailDataUrls').mockResolvedValue([undefined, 'data:image/jpeg;base64,AAAA']);
+    const { photos } = await readPickerPage(library, 'all', 0, true);
+    expect(photos.map((photo) => keptThumbnailUrl(photo.id))).toEqual([expect.stringMatching(/^blob:/), 'data:image/jpeg;base64,AAAA']);
+  });
 });

@@ -5,7 +5,7 @@
 
 import { delay } from '../../../platform/clock';
 import type { PhotoAlbum, PhotoAlbumId, PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
-import { readThumbnailDataUrl, thumbnailUrl } from './thumbnail_urls';
+import { keepThumbnailDataUrl, thumbnailUrl } from './thumbnail_urls';
 
 /** Photos on the grid's first screen (7 rows of 3, less the camera tile). */
 export const FIRST_SCREEN_PHOTOS = 20;
@@ -18,20 +18,23 @@ export interface ReadPage {
 /**
  * A page of photos with the thumbnails the library has at hand (it keeps those of the photos it listed);
  * one still to be made (a picture just saved) is not waited for: its tile asks for it. The first page
- * also has the first screen's thumbnail addresses, so those tiles are drawn with their pictures: read as
- * data addresses when the page is read `ahead` of its screen (their pictures are then in the frame that
- * draws the tiles), made as object addresses at once when a screen on show is waiting for the page
- * (twenty reads would hold it back longer than the pictures' loads after the first frame).
+ * also has the first screen's thumbnail addresses, so those tiles are drawn with their pictures: the data
+ * addresses the library keeps beside the thumbnails when the page is read `ahead` of its screen (their
+ * pictures are then in the frame that draws the tiles), object addresses made at once when a screen on
+ * show is waiting for the page or the library has no data address for a photo.
  */
 export async function readPickerPage(library: PhotoLibrary, album: PhotoAlbumId, pageIndex: number, ahead = false): Promise<ReadPage> {
   const photos = await library.photos(album, pageIndex);
+  const firstScreen = pageIndex === 0 ? photos.slice(0, FIRST_SCREEN_PHOTOS) : [];
+  const dataUrls = ahead && firstScreen.length > 0 ? library.thumbnailDataUrls(firstScreen.map((photo) => photo.id)).catch(() => []) : Promise.resolve([]);
   const nextTask = delay(0).then(() => undefined);
   const thumbnails = await Promise.all(photos.map((photo) => Promise.race([library.thumbnail(photo.id).catch(() => undefined), nextTask])));
-  if (pageIndex === 0) {
-    const firstScreen = photos.slice(0, FIRST_SCREEN_PHOTOS);
-    if (ahead) await Promise.all(firstScreen.map((photo, index) => thumbnails[index] && readThumbnailDataUrl(photo.id, thumbnails[index])));
-    else firstScreen.forEach((photo, index) => thumbnails[index] && thumbnailUrl(photo.id, thumbnails[index]));
-  }
+  const urls = await dataUrls;
+  firstScreen.forEach((photo, index) => {
+    const url = urls[index];
+    if (url !== undefined) keepThumbnailDataUrl(photo.id, url);
+    else if (thumbnails[index]) thumbnailUrl(photo.id, thumbnails[index]);
+  });
   return { photos, thumbnails };
 }
 

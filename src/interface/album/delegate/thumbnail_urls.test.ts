@@ -1,27 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoHandle } from '../../../platform/photo_library';
-import { keptThumbnailUrl, readThumbnailDataUrl, thumbnailUrl } from './thumbnail_urls';
+import { keepThumbnailDataUrl, keptThumbnailUrl, thumbnailUrl } from './thumbnail_urls';
 
 const handle = (name: string) => name as PhotoHandle;
 const blob = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
-
-// The browser's reader, answering a data address of the picture's bytes.
-class DataReader {
-  result: string | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  readAsDataURL(picture: Blob): void {
-    void picture.arrayBuffer().then((bytes) => {
-      this.result = `data:${picture.type};base64,${Buffer.from(bytes).toString('base64')}`;
-      this.onload?.();
-    });
-  }
-}
 
 describe('thumbnail addresses', () => {
   it('are made once per photo and revoked only for the photo shown longest ago once 300 are kept', () => {
@@ -49,13 +35,13 @@ describe('thumbnail addresses', () => {
     expect(revoked).not.toContain(first);
   });
 
-  it('for the first screen are data addresses read once, never revoked, and kept before object addresses are made', async () => {
-    vi.stubGlobal('FileReader', DataReader);
+  it('for the first screen are the library\'s data addresses: kept before object addresses are made, never revoked', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const id = handle('first screen');
-    await Promise.all([readThumbnailDataUrl(id, blob()), readThumbnailDataUrl(id, blob())]);
-    const address = keptThumbnailUrl(id);
-    expect(address).toBe('data:image/jpeg;base64,/9j/2Q==');
+    const address = 'data:image/jpeg;base64,/9j/2Q==';
+    keepThumbnailDataUrl(id, address);
+    keepThumbnailDataUrl(id, 'data:image/jpeg;base64,AAAA');
+    expect(keptThumbnailUrl(id)).toBe(address);
     expect(thumbnailUrl(id, blob())).toBe(address);
     for (let i = 0; i < 300; i += 1) thumbnailUrl(handle(`later-${i}`), blob());
     expect(keptThumbnailUrl(id)).toBeUndefined();

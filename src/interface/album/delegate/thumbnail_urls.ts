@@ -3,8 +3,8 @@
 // in the page (a data address is a string of the whole picture that the browser parses again each time
 // an <img> is given it, and it has to be read first). An <img> loads an object address's picture from the
 // browser process, one or more frames after it was drawn, though; a data address's picture is there in
-// the frame that draws it. So the picker's first screen gets data addresses, read while the screen opens
-// (or ahead of it), and its first frame shows its pictures.
+// the frame that draws it. So the picker's first screen gets the data addresses the library keeps beside
+// the thumbnails, read while the screen opens (or ahead of it), and its first frame shows its pictures.
 
 import type { PhotoHandle } from '../../../platform/photo_library';
 
@@ -38,24 +38,7 @@ export function thumbnailUrl(id: PhotoHandle, blob: Blob): string {
   return keptThumbnailUrl(id) ?? keep(id, URL.createObjectURL(blob));
 }
 
-const reading = new Map<PhotoHandle, Promise<void>>();
-
-/** Reads the thumbnail's data address (off the page's thread) unless its photo has an address already. */
-export function readThumbnailDataUrl(id: PhotoHandle, blob: Blob): Promise<void> {
-  if (kept.has(id)) return Promise.resolve();
-  // Where there is no reader (Node), an object address.
-  if (typeof FileReader === 'undefined') return Promise.resolve(void thumbnailUrl(id, blob));
-  const pending = reading.get(id);
-  if (pending) return pending;
-  const read = new Promise<void>((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (typeof reader.result === 'string' && !kept.has(id)) keep(id, reader.result);
-      resolve();
-    };
-    reader.onerror = () => resolve();
-    reader.readAsDataURL(blob);
-  }).finally(() => reading.delete(id));
-  reading.set(id, read);
-  return read;
+/** Keeps the data address the library had for the photo's thumbnail, unless the photo has an address already. */
+export function keepThumbnailDataUrl(id: PhotoHandle, url: string): void {
+  if (!kept.has(id)) keep(id, url);
 }
