@@ -1,6 +1,7 @@
 // The device's photo library, as the picker, the camera, gallery saving and the face archive upload see it.
 //
 //   photoLibrary.requestAccess()             'authorized' when the library can be read and written
+//   photoLibrary.warmUp()                    opens its storage ahead of a first use: reads nothing, asks nothing
 //   photoLibrary.albums()                    all photos first, then the app's own album, then imported files
 //   photoLibrary.photos(albumId, pageIndex)  one page of PHOTO_PAGE_SIZE photos, newest first, stable order
 //   photoLibrary.photo(handle)               the photo's record (title, media type, size, …) or undefined
@@ -86,6 +87,8 @@ export type PhotoLibraryAccess = 'authorized' | 'limited' | 'denied' | 'restrict
 
 export interface PhotoLibrary {
   requestAccess(): Promise<PhotoLibraryAccess>;
+  /** Settles (never rejects) once the storage is open, or could not be. */
+  warmUp(): Promise<void>;
   albums(): Promise<PhotoAlbum[]>;
   photos(album: PhotoAlbumId, pageIndex: number): Promise<PhotoAsset[]>;
   photo(id: PhotoHandle): Promise<PhotoAsset | undefined>;
@@ -110,6 +113,7 @@ function library(): PhotoLibrary {
 /** The app's photo library. */
 export const photoLibrary: PhotoLibrary = {
   requestAccess: () => library().requestAccess(),
+  warmUp: () => library().warmUp(),
   albums: () => library().albums(),
   photos: (album, pageIndex) => library().photos(album, pageIndex),
   photo: (id) => library().photo(id),

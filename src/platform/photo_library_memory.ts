@@ -82,6 +82,7 @@ export function createMemoryPhotoLibrary(options: MemoryPhotoLibraryOptions = {}
     async requestAccess(): Promise<PhotoLibraryAccess> {
       return options.access ?? 'authorized';
     },
+    async warmUp(): Promise<void> {},
     async albums(): Promise<PhotoAlbum[]> {
       const all: PhotoAlbum = { id: 'all', name: PHOTO_ALBUM_NAMES.all, count: photos.length };
       const app: PhotoAlbum = { id: 'app', name: PHOTO_ALBUM_NAMES.app, count: inAlbum('app').length };

@@ -299,6 +299,11 @@ async function thumbnailOf(id: PhotoHandle): Promise<Blob | undefined> {
         return 'denied';
       }
     },
+    // The database may be created here, empty: nothing of the user's is read before access is asked for.
+    warmUp: () => open().then(
+      () => undefined,
+      () => undefined,
+    ),
     async albums(): Promise<PhotoAlbum[]> {
       try {
         const [all, app, imported] = await Promise.all([count('all'), count('app'), count('imported')]);

@@ -7,6 +7,7 @@ function readiedPicker(photos: MemoryPermissionState, access: PhotoLibraryAccess
   const permissions = createMemoryPermissions({ photos }, 'granted');
   const prefetchPicker = vi.fn();
   const readFirstPage = vi.fn();
+  const warmUpLibrary = vi.fn();
   const deps: ImagePickerDeps = {
     permissions,
     library: { requestAccess: async () => access },
@@ -14,9 +15,10 @@ function readiedPicker(photos: MemoryPermissionState, access: PhotoLibraryAccess
     showOpenPermissionHint: () => undefined,
     openPicker: async () => undefined,
     prefetchPicker,
+    warmUpLibrary,
     readFirstPage,
   };
-  return { deps, permissions, prefetchPicker, readFirstPage };
+  return { deps, permissions, prefetchPicker, warmUpLibrary, readFirstPage };
 }
 
 afterEach(() => {
@@ -30,13 +32,14 @@ describe('ImagePickerManager.prefetchWhenIdle', () => {
     { name: 'storage is not decided yet', photos: 'undecided' as const, access: 'authorized' as const, read: false },
     { name: 'storage was refused', photos: 'denied' as const, access: 'authorized' as const, read: false },
     { name: 'the library refuses access', photos: 'granted' as const, access: 'denied' as const, read: false },
-  ])('loads the code when idle, and reads the first page only when $name', async ({ photos, access, read }) => {
+  ])('loads the code and opens the library\'s storage when idle, and reads the first page only when $name', async ({ photos, access, read }) => {
     vi.useFakeTimers();
-    const { deps, permissions, prefetchPicker, readFirstPage } = readiedPicker(photos, access);
+    const { deps, permissions, prefetchPicker, warmUpLibrary, readFirstPage } = readiedPicker(photos, access);
     ImagePickerManager.prefetchWhenIdle(deps);
     expect(prefetchPicker).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(prefetchPicker).toHaveBeenCalledTimes(1);
+    expect(warmUpLibrary).toHaveBeenCalledTimes(1);
     expect(readFirstPage).toHaveBeenCalledTimes(read ? 1 : 0);
     // Readying never asks the user anything.
     expect(permissions.asked).toEqual([]);

@@ -25,6 +25,8 @@ export interface ImagePickerDeps {
   readonly openPicker: (maxSelSize: number, selAssets: readonly PhotoHandle[]) => Promise<PhotoHandle[] | undefined>;
   /** Starts loading the picker screen's code, so that it comes in while the permissions are checked. */
   readonly prefetchPicker?: () => void;
+  /** Opens the photo library's storage (reads nothing, asks nothing), so that the access asked at a tap is answered at once. */
+  readonly warmUpLibrary?: () => void;
   /** Starts reading the picker's first page once access is granted, ahead of its screen; settles when it has come in. */
   readonly readFirstPage?: () => Promise<void>;
 }
@@ -35,6 +37,7 @@ const defaultDeps: ImagePickerDeps = {
   hasScreen: () => IRouter.currentRouteName !== undefined,
   showOpenPermissionHint: (message) => void IRouter.build(openPermissionHintDialog).withParam('message', message).push(),
   prefetchPicker: () => RouteModules.prefetchRoute(assetPickerRoute),
+  warmUpLibrary: () => void photoLibrary.warmUp(),
   readFirstPage: () => startFirstPageRead(photoLibrary),
   openPicker: async (maxSelSize, selAssets) => {
     const result = await IRouter.build(assetPickerRoute).withAllParams({ maxSelSize, selAssets }).push();
@@ -78,13 +81,14 @@ export class ImagePickerManager {
   }
 
   /**
-   * Readies the picker while the page's thread is idle: its code, and, where the photo library may already
-   * be read (the permission was granted before), its albums and first page. Called by the screens that
-   * open the picker, so that a tap on them waits for neither.
+   * Readies the picker while the page's thread is idle: its code, the library's storage, and, where the
+   * photo library may already be read (the permission was granted before), its albums and first page.
+   * Called by the screens that open the picker, so that a tap on them waits for none of these.
    */
   static prefetchWhenIdle(deps: ImagePickerDeps = defaultDeps): void {
     whenIdle(() => {
       deps.prefetchPicker?.();
+      deps.warmUpLibrary?.();
       void ImagePickerManager._readAheadIfAllowed(deps);
     });
   }
