@@ -204,9 +204,13 @@ test('the host panel clears the library; an empty library offers the demo sample
   await expect(picker(page).getByTestId('picker-photo')).toHaveCount(10, { timeout: 30_000 });
 });
 
+// The app opens its library while idle: an older version's database is written before the app first runs,
+// on a page of the same origin that is not the app.
+const BEFORE_THE_APP = '/assets/images/ic_back_arrow_black.png';
+
 test('photos stored by the first version of the library are still there, thumbnail and original intact', async ({ page }) => {
-  await start(page, '?mode=effects');
   const [portrait] = await portraitFiles(1);
+  await page.goto(BEFORE_THE_APP);
   await page.evaluate(async (bytes) => {
     const original = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -230,6 +234,7 @@ test('photos stored by the first version of the library are still there, thumbna
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, [...portrait!.buffer]);
+  await start(page, '?mode=effects');
   await callPicker(page);
   const tiles = picker(page).getByTestId('picker-photo');
   await expect(tiles).toHaveCount(2);
@@ -243,8 +248,8 @@ test('photos stored by the first version of the library are still there, thumbna
 });
 
 test('photos stored by the second version of the library open, and every thumbnail gets its data address kept', async ({ page }) => {
-  await start(page, '?mode=effects');
   const [portrait] = await portraitFiles(1);
+  await page.goto(BEFORE_THE_APP);
   await page.evaluate(async (bytes) => {
     const picture = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -266,6 +271,7 @@ test('photos stored by the second version of the library open, and every thumbna
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, [...portrait!.buffer]);
+  await start(page, '?mode=effects');
   await callPicker(page);
   const tiles = picker(page).getByTestId('picker-photo');
   await expect(tiles).toHaveCount(2);

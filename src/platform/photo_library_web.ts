@@ -239,7 +239,7 @@ export function createWebPhotoLibrary(options: WebPhotoLibraryOptions = {}) {
     }
   }
 
-async function thumbnailOf(id: PhotoHandle): Promise<Blob | undefined> {
+  async function thumbnailOf(id: PhotoHandle): Promise<Blob | undefined> {
     const known = thumbs.get(id) ?? (await making.get(id));
     if (known) return known;
     try {
@@ -300,10 +300,7 @@ async function thumbnailOf(id: PhotoHandle): Promise<Blob | undefined> {
       }
     },
     // The database may be created here, empty: nothing of the user's is read before access is asked for.
-    warmUp: () => open().then(
-      () => undefined,
-      () => undefined,
-    ),
+    warmUp: () => open().then(() => undefined, () => undefined),
     async albums(): Promise<PhotoAlbum[]> {
       try {
         const [all, app, imported] = await Promise.all([count('all'), count('app'), count('imported')]);
@@ -363,11 +360,12 @@ async function thumbnailOf(id: PhotoHandle): Promise<Blob | undefined> {
       }
       const missing = ids.filter((_, index) => kept[index] === undefined);
       if (missing.length === 0) return kept;
-      // Stored before the addresses were kept (or just saved): read from the thumbnail, and kept from now on.
+      // Stored before the addresses were kept: read from a thumbnail at hand, and kept from now on. One still
+      // to be made (a picture just saved) is not waited for here.
       const made = new Map<PhotoHandle, string>();
       await Promise.all(
         missing.map(async (id) => {
-          const thumbnail = await thumbnailOf(id);
+          const thumbnail = thumbs.get(id);
           const url = thumbnail && (await readDataUrl(thumbnail));
           if (url) made.set(id, url);
         }),
