@@ -204,79 +204,69 @@ test('the host panel clears the library; an empty library offers the demo sample
   await expect(picker(page).getByTestId('picker-photo')).toHaveCount(10, { timeout: 30_000 });
 });
 
-// The app opens its library while idle: an older version's database is written before the app first runs,
-// on a page of the same origin that is not the app.
-const BEFORE_THE_APP = '/assets/images/ic_back_arrow_black.png';
+// An older version's library of two photos (`v<version>-1`, then the newer `v<version>-2`), written before
+// the app first runs (it opens its library while idle), on a page of the same origin that is not the app.
+async function storeOlderLibrary(page: Page, version: 1 | 2, picture: Buffer): Promise<void> {
+  await page.goto('/assets/images/ic_back_arrow_black.png');
+  await page.evaluate(
+    async ({ version, bytes }) => {
+      const blob = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+      // Version 1 counted `seq` up and kept the thumbnails in a store of their own; version 2 counts `order`
+      // down and keeps the thumbnail in the record.
+      const key = version === 1 ? 'seq' : 'order';
+      const stores = version === 1 ? ['assets', 'originals', 'thumbnails'] : ['assets', 'originals'];
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('vantoro-photos', version);
+        request.onupgradeneeded = () => {
+          const assets = request.result.createObjectStore('assets', { keyPath: 'id' });
+          assets.createIndex(key, key, { unique: true });
+          assets.createIndex(`album_${key}`, ['album', key], { unique: true });
+          for (const store of stores.slice(1)) request.result.createObjectStore(store);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction(stores, 'readwrite');
+      for (const n of [1, 2]) {
+        const id = `v${version}-${n}`;
+        const record = { id, title: `${id}.jpg`, mediaType: 'image', mimeType: 'image/jpeg', size: blob.size, width: 900, height: 1200, createdAt: n, album: 'imported' };
+        tx.objectStore('assets').add(version === 1 ? { ...record, seq: n } : { ...record, order: -n, thumb: blob });
+        tx.objectStore('originals').add(blob, id);
+        if (version === 1) tx.objectStore('thumbnails').add(blob, id);
+      }
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { version, bytes: [...picture] },
+  );
+}
 
-test('photos stored by the first version of the library are still there, thumbnail and original intact', async ({ page }) => {
-  const [portrait] = await portraitFiles(1);
-  await page.goto(BEFORE_THE_APP);
-  await page.evaluate(async (bytes) => {
-    const original = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('vantoro-photos', 1);
-      request.onupgradeneeded = () => {
-        const assets = request.result.createObjectStore('assets', { keyPath: 'id' });
-        assets.createIndex('seq', 'seq', { unique: true });
-        assets.createIndex('album_seq', ['album', 'seq'], { unique: true });
-        request.result.createObjectStore('originals');
-        request.result.createObjectStore('thumbnails');
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction(['assets', 'originals', 'thumbnails'], 'readwrite');
-    for (const [seq, id] of [[1, 'old-1'], [2, 'old-2']] as const) {
-      tx.objectStore('assets').add({ id, title: `${id}.jpg`, mediaType: 'image', mimeType: 'image/jpeg', size: original.size, width: 900, height: 1200, createdAt: seq, album: 'imported', seq });
-      tx.objectStore('originals').add(original, id);
-      tx.objectStore('thumbnails').add(original, id);
-    }
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, [...portrait!.buffer]);
+/** Opens the picker over the older library: its two photos, newest first, with their thumbnails. */
+async function expectOlderPhotos(page: Page, version: 1 | 2) {
   await start(page, '?mode=effects');
   await callPicker(page);
   const tiles = picker(page).getByTestId('picker-photo');
   await expect(tiles).toHaveCount(2);
-  await expect(tiles.first()).toHaveAttribute('aria-label', 'old-2.jpg');
+  await expect(tiles.first()).toHaveAttribute('aria-label', `v${version}-2.jpg`);
   await expect(tiles.first().locator('img[data-thumb-ready]')).toHaveJSProperty('naturalWidth', 900);
+  return tiles;
+}
+
+test('photos stored by the first version of the library are still there, thumbnail and original intact', async ({ page }) => {
+  const [portrait] = await portraitFiles(1);
+  await storeOlderLibrary(page, 1, portrait!.buffer);
+  await expectOlderPhotos(page, 1);
   const size = await page.evaluate(async () => {
     const { photoLibrary, asPhotoHandle } = (await import(/* @vite-ignore */ '/src/platform/photo_library.ts' as string)) as typeof import('../src/platform/photo_library');
-    return (await photoLibrary.original(asPhotoHandle('old-1')))?.size;
+    return (await photoLibrary.original(asPhotoHandle('v1-1')))?.size;
   });
   expect(size).toBe(portrait!.buffer.length);
 });
 
 test('photos stored by the second version of the library open, and every thumbnail gets its data address kept', async ({ page }) => {
   const [portrait] = await portraitFiles(1);
-  await page.goto(BEFORE_THE_APP);
-  await page.evaluate(async (bytes) => {
-    const picture = new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('vantoro-photos', 2);
-      request.onupgradeneeded = () => {
-        const assets = request.result.createObjectStore('assets', { keyPath: 'id' });
-        assets.createIndex('order', 'order', { unique: true });
-        assets.createIndex('album_order', ['album', 'order'], { unique: true });
-        request.result.createObjectStore('originals');
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction(['assets', 'originals'], 'readwrite');
-    for (const [order, id] of [[-1, 'v2-1'], [-2, 'v2-2']] as const) {
-      tx.objectStore('assets').add({ id, title: `${id}.jpg`, mediaType: 'image', mimeType: 'image/jpeg', size: picture.size, width: 900, height: 1200, createdAt: -order, album: 'imported', order, thumb: picture });
-      tx.objectStore('originals').add(picture, id);
-    }
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, [...portrait!.buffer]);
-  await start(page, '?mode=effects');
-  await callPicker(page);
-  const tiles = picker(page).getByTestId('picker-photo');
-  await expect(tiles).toHaveCount(2);
-  await expect(tiles.first()).toHaveAttribute('aria-label', 'v2-2.jpg');
-  await expect(tiles.first().locator('img[data-thumb-ready]')).toHaveJSProperty('naturalWidth', 900);
+  await storeOlderLibrary(page, 2, portrait!.buffer);
+  const tiles = await expectOlderPhotos(page, 2);
   await picker(page).locator('input[type=file][accept^="image"]').first().setInputFiles([portrait!]);
   await expect(tiles).toHaveCount(3);
   // Written back for the photos read before, written with the photo for the one imported now.
