@@ -10,7 +10,11 @@
 //   4. import: 50 JPEGs of about 4 MB through the picker's file input, against decoding the same 50 files
 //      once each with createImageBitmap in the same page (CPU not slowed for this part).
 // The app is the production build (with scripts/bench/photo_picker_harness.ts as an extra entry) served by
-// Vite's preview server beside the local stack in this process.
+// Vite's preview server beside the local stack in this process. The open (1) is timed in a browser with no
+// inspector watching the page's requests (bare_browser.ts: an inspector copies each of the first screen's
+// data addresses into a message of its own, which no user's browser does), in a context of its own with
+// its own library; the rest in Playwright, which also times the open again ("inspector attached") for
+// comparison with the runs recorded before.
 // Usage: npx tsx scripts/bench/photo_picker.ts [--runs N] [--port-base P] [--photos N] [--profile]
 //   [--trace FILE] [--open-only] [--no-minify] [--prefetch] [--paint-timing]
 // Every run also times the floor of the open: a bare React page (photo_picker_floor.tsx, built by the same
@@ -30,11 +34,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import sharp from 'sharp';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
+import { launchBareBrowser, type BareBrowser, type BareContext, type BarePage } from './bare_browser';
 import { argument, percentile } from './bench_support';
 import { gestureFrames } from './scroll_floor';
 import { timeline } from './photo_picker_trace';
@@ -49,6 +54,12 @@ const IMPORT_BYTES = 4 * 1024 * 1024;
 
 
 const round = (n: number): number => Math.round(n * 10) / 10;
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+// A phone's screen, as every page of the bench is drawn.
+const VIEWPORT = { width: 375, height: 812, deviceScaleFactor: 2, locale: 'zh-CN' };
+
+type Evaluate = <A, T>(fn: (arg: A) => T | Promise<T>, arg: A) => Promise<T>;
+const evaluator = (page: Page): Evaluate => (fn, arg) => page.evaluate(fn as never, arg) as never;
 
 // What a trace records: main-thread tasks with their script, style, layout, paint and image work.
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute'];
@@ -123,9 +134,9 @@ async function importFiles(dir: string): Promise<string[]> {
 }
 
 /** From the tap to the frame after the first photo tile's picture has loaded, in the app or in the floor page. */
-async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promise<number> {
+async function openPickerMs(evaluate: Evaluate, target: 'app' | 'floor' = 'app'): Promise<number> {
   const paintTiming = process.argv.includes('--paint-timing');
-  return page.evaluate(
+  return evaluate(
     ({ target, paintTiming }) =>
       new Promise<number>((resolve) => {
         const start = performance.now();
@@ -184,32 +195,87 @@ async function openPickerMs(page: Page, target: 'app' | 'floor' = 'app'): Promis
 }
 
 /** When the first of the first screen's pictures was painted in the last open (Element Timing), ms after the tap. */
-async function firstPaintedMs(page: Page): Promise<number> {
-  const painted = await page.evaluate(() => (window as unknown as { __paintedAt: number[] }).__paintedAt);
+async function firstPaintedMs(evaluate: Evaluate): Promise<number> {
+  const painted = await evaluate(() => (window as unknown as { __paintedAt: number[] }).__paintedAt, undefined);
   return painted.length > 0 ? round(Math.min(...painted)) : NaN;
 }
 
 /** The floor's open in a tab of its own beside the app's (same context, so the same library), CPU slowed as for the app. */
-async function floorOpenMs(context: BrowserContext, url: string, addresses: 'object' | 'data' | 'stored', tracePath?: string): Promise<{ openMs: number; tile: number }> {
-  const page = await context.newPage();
+async function floorOpenMs(bare: BareBrowser, context: BareContext, url: string, addresses: 'object' | 'data' | 'stored', tracePath?: string): Promise<number> {
+  const page = await context.newPage(VIEWPORT);
   try {
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await page.goto(`${url}?urls=${addresses}`);
-    await page.evaluate(() => (window as unknown as { __floorBench: { ready: Promise<void> } }).__floorBench.ready);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.waitForTimeout(300);
-    const browser = context.browser()!;
-    if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
-    const openMs = await openPickerMs(page, 'floor');
-    if (tracePath) {
-      await browser.stopTracing();
-      console.log(`floor, ${addresses} addresses:${timeline(tracePath)}`);
-    }
-    const marks = await page.evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks);
-    return { openMs: round(openMs), tile: marks.tile ?? NaN };
+    await page.evaluate(() => (window as unknown as { __floorBench: { ready: Promise<void> } }).__floorBench.ready, undefined);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await sleep(300);
+    const openMs = tracePath ? await bare.trace(tracePath, TRACE_CATEGORIES, () => openPickerMs(page.evaluate, 'floor')) : await openPickerMs(page.evaluate, 'floor');
+    if (tracePath) console.log(`floor, ${addresses} addresses:${timeline(tracePath)}`);
+    return round(openMs);
   } finally {
     await page.close();
+  }
+}
+
+type Floor = { object: number; data: number; stored: number };
+interface Open {
+  openMs: number;
+  paintedMs: number;
+  floor: Floor;
+  marks: Record<string, number>;
+}
+
+/** Waits for an element (polled): one that matches `selector`, or the button of that text when `button`. */
+async function waitFor(page: BarePage, selector: string, { button = false, click = false } = {}): Promise<void> {
+  await page.evaluate(
+    ({ selector, button, click }) =>
+      new Promise<void>((resolve) => {
+        const check = (): void => {
+          const element = button
+            ? [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.trim() === selector)
+            : document.querySelector<HTMLElement>(selector);
+          if (!element) return void setTimeout(check, 50);
+          if (click) element.click();
+          resolve();
+        };
+        check();
+      }),
+    { selector, button, click },
+  );
+}
+
+/**
+ * A first-time user's open (or a returning user's, --prefetch) and its floors, in a context of its own of
+ * the bare browser: no inspector watches the page's requests (see bare_browser.ts).
+ */
+async function bareOpen(bare: BareBrowser, urls: { appUrl: string; floorUrl: string }, photos: number, tracePath: string | undefined): Promise<Open> {
+  const context = await bare.newContext();
+  try {
+    const page = await context.newPage(VIEWPORT);
+    await page.goto(`${urls.appUrl}?mode=effects`);
+    await waitFor(page, '同意并继续', { button: true, click: true });
+    await waitFor(page, '[data-route="/mainPage"][data-route-state="top"]');
+    const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
+    if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
+    const floorTrace = (addresses: string): string | undefined => tracePath?.replace(/(\.json)?$/, `.floor-${addresses}.json`);
+    const floor: Floor = {
+      object: await floorOpenMs(bare, context, urls.floorUrl, 'object', floorTrace('object')),
+      data: await floorOpenMs(bare, context, urls.floorUrl, 'data', floorTrace('data')),
+      stored: await floorOpenMs(bare, context, urls.floorUrl, 'stored', floorTrace('stored')),
+    };
+    if (process.argv.includes('--prefetch')) {
+      // A returning user: the host remembers the storage permission, so the library may be read ahead.
+      await page.evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'), undefined);
+      await page.evaluate(() => window.__photoBench!.prefetchPicker(), undefined);
+      // whenIdle runs its work within 2 s at the latest.
+      await sleep(3000);
+    }
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const openMs = tracePath ? await bare.trace(tracePath, TRACE_CATEGORIES, () => openPickerMs(page.evaluate)) : await openPickerMs(page.evaluate);
+    if (tracePath) console.log(timeline(tracePath));
+    const marks = await page.evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks, undefined);
+    return { openMs: round(openMs), paintedMs: await firstPaintedMs(page.evaluate), floor, marks };
+  } finally {
+    await context.close();
   }
 }
 
@@ -321,62 +387,48 @@ async function main(): Promise<void> {
   const photos = argument('--photos', 5000);
   const tracePath = textArgument('--trace');
   const openOnly = process.argv.includes('--open-only');
-  type Floor = { object: number; data: number; stored: number };
-  const opens: { load: string; openMs: number; paintedMs: number; floor: Floor; marks: Record<string, number> }[] = [];
+  const profiling = process.argv.includes('--profile');
+  const opens: (Open & { load: string })[] = [];
   const stack = await startBuiltStack(portBase);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vantoro-photo-bench-'));
   const files = openOnly ? [] : await importFiles(tmp);
-  const browser = await chromium.launch({
-    executablePath: execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim(),
-    args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
-  });
-  const results: { load: string; openMs: number; paintedMs: number; floor: Floor; frames: number; p50: number; p95: number; over20: number; over100: number; longestMs: number; heapMB: number; importMs: number; decodeMs: number; ratio: number }[] = [];
+  const executablePath = execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  const bare = await launchBareBrowser(executablePath);
+  const browser = openOnly ? undefined : await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] });
+  const results: (Open & { load: string; attachedMs: number; frames: number; p50: number; p95: number; over20: number; over100: number; longestMs: number; heapMB: number; importMs: number; decodeMs: number; ratio: number })[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+      const tracing = tracePath !== undefined && run === 0;
+      const open = await bareOpen(bare, stack, photos, tracing ? tracePath : undefined);
+      if (!browser) {
+        const result = { load: os.loadavg().map((n) => n.toFixed(1)).join(' '), ...open };
+        console.log(JSON.stringify(result));
+        opens.push(result);
+        continue;
+      }
+      // The scroll, the heap and the import, with Playwright (the gesture, the file input); the open again,
+      // with its inspector attached, for comparison with the runs before the bare browser.
+      const context = await browser.newContext({ viewport: { width: VIEWPORT.width, height: VIEWPORT.height }, deviceScaleFactor: VIEWPORT.deviceScaleFactor, hasTouch: true, isMobile: true, locale: VIEWPORT.locale });
       const page = await context.newPage();
+      const evaluate = evaluator(page);
       await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       await page.goto(`${stack.appUrl}?mode=effects`);
       await page.getByRole('button', { name: '同意并继续' }).click();
       await page.locator('[data-route="/mainPage"][data-route-state="top"]').waitFor();
       const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
       if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
-      const floorTrace = (addresses: string): string | undefined => (tracePath !== undefined && run === 0 ? tracePath.replace(/(\.json)?$/, `.floor-${addresses}.json`) : undefined);
-      const floor: Floor = {
-        object: (await floorOpenMs(context, stack.floorUrl, 'object', floorTrace('object'))).openMs,
-        data: (await floorOpenMs(context, stack.floorUrl, 'data', floorTrace('data'))).openMs,
-        stored: (await floorOpenMs(context, stack.floorUrl, 'stored', floorTrace('stored'))).openMs,
-      };
       if (process.argv.includes('--prefetch')) {
-        // A returning user: the host remembers the storage permission, so the library may be read ahead.
         await page.evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'));
         await page.evaluate(() => window.__photoBench!.prefetchPicker());
-        // whenIdle runs its work within 2 s at the latest.
         await page.waitForTimeout(3000);
       }
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const profiling = process.argv.includes('--profile');
-      const tracing = tracePath !== undefined && run === 0;
       if (profiling) console.log(await page.evaluate(() => (window as unknown as { __photoProfile: () => Promise<unknown> }).__photoProfile()));
       if (profiling) await startProfile(cdp);
-      if (tracing) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
-      const openMs = await openPickerMs(page);
-      if (tracing) {
-        await browser.stopTracing();
-        console.log(timeline(tracePath));
-      }
+      const attachedMs = await openPickerMs(evaluate);
       if (profiling) console.log(await stopProfile(cdp));
-      const marks = await page.evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks);
-      const paintedMs = await firstPaintedMs(page);
-      if (openOnly) {
-        const result = { load: os.loadavg().map((n) => n.toFixed(1)).join(' '), openMs: round(openMs), paintedMs, floor, marks };
-        console.log(JSON.stringify(result));
-        opens.push(result);
-        await context.close();
-        continue;
-      }
-      if (profiling) console.log(marks);
+      if (profiling) console.log(await evaluate(() => (window as unknown as { __openMarks: Record<string, number> }).__openMarks, undefined));
       const distance = await loadEveryPage(page, photos);
       if (profiling) await startProfile(cdp);
       const scrollTrace = tracePath?.replace(/(\.json)?$/, '.scroll.json');
@@ -395,9 +447,8 @@ async function main(): Promise<void> {
       const decoded = await decodeOnceMs(page, files);
       const result = {
         load: os.loadavg().map((n) => n.toFixed(1)).join(' '),
-        openMs: round(openMs),
-        paintedMs,
-        floor,
+        ...open,
+        attachedMs: round(attachedMs),
         frames: frames.length,
         p50: round(percentile(frames, 50)),
         p95: round(percentile(frames, 95)),
@@ -414,21 +465,23 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
+    await browser?.close();
+    await bare.close();
     await stack.stop();
     rmSync(tmp, { recursive: true, force: true });
   }
+  const painted = (ms: number): string => (Number.isNaN(ms) ? '–' : String(ms));
   if (openOnly) {
     console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}×, open only${process.argv.includes('--prefetch') ? ', returning user, picker readied while idle (code, albums, first page)' : ''}`);
     console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | first picture painted (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | route on screen | route ready | first tile | first thumbnail |');
     console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${Number.isNaN(r.paintedMs) ? "–" : r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
+    opens.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${painted(r.paintedMs)} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.marks.route} | ${r.marks.ready} | ${r.marks.tile} | ${r.marks.thumb} |`));
     return;
   }
   console.log(`\nproduction build, ${photos} photos, CPU slowed ${CPU_SLOWDOWN}× for open and scroll; import of ${IMPORTS} × ~4 MB not slowed`);
-  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | first picture painted (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | frames > 100 ms | longest frame (ms) | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${Number.isNaN(r.paintedMs) ? "–" : r.paintedMs} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.over100} | ${r.longestMs} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
+  console.log('\n| run | load (1/5/15 min) | open → first grid (ms) | first picture painted (ms) | floor, object addresses (ms) | floor, data addresses (ms) | floor, stored data addresses (ms) | open, inspector attached (ms) | frames | p50 (ms) | p95 (ms) | frames > 20 ms | frames > 100 ms | longest frame (ms) | JS heap (MB) | import (ms) | decode once (ms) | ratio |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+  results.forEach((r, i) => console.log(`| ${i + 1} | ${r.load} | ${r.openMs} | ${painted(r.paintedMs)} | ${r.floor.object} | ${r.floor.data} | ${r.floor.stored} | ${r.attachedMs} | ${r.frames} | ${r.p50} | ${r.p95} | ${r.over20} | ${r.over100} | ${r.longestMs} | ${r.heapMB} | ${r.importMs} | ${r.decodeMs} | ${r.ratio} |`));
 }
 
 main().catch((error: unknown) => {
