@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlbumBean } from '../interface/album/entity/album_bean';
 import { AlbumDetailPageParams } from '../interface/album/entity/album_detail_page_params';
 import { albumDetailRoute } from '../interface/album/page/album_detail_route';
@@ -7,7 +7,7 @@ import { webviewRoute } from '../interface/webview/webview_route';
 import { AppNavigator } from './app_navigator';
 import { AppPages } from './app_pages';
 import { AppRoute } from './app_route';
-import { arg, declareDialog, defineDialog, dialog, parseArgs, resultOf, type ArgSpecs } from './route_declaration';
+import { arg, declareDialog, declarePage, defineDialog, definePage, dialog, page, parseArgs, resultOf, type ArgSpecs } from './route_declaration';
 import { RouteModules } from './route_modules';
 import { IRouter } from './routers';
 import { RouteNames } from './route_names';
@@ -159,5 +159,28 @@ describe('RouteModules', () => {
     expect(RouteModules.stateOf(entry).status).toBe(status);
     // Already settled: at once.
     await RouteModules.settled(entry);
+  });
+
+  it("readies a page's first frame while idle once its code was fetched ahead, and only then", async () => {
+    vi.useFakeTimers();
+    try {
+      const warmed: string[] = [];
+      const entryOf = (name: string) =>
+        page(declarePage({ name }), async () => ({ default: definePage({ createViewModel: () => undefined, Page: () => null, warmUp: () => warmed.push(name) }) }));
+      const ahead = entryOf('AheadTestPage');
+      const pushed = entryOf('PushedTestPage');
+      RouteModules.prefetch(ahead);
+      RouteModules.prefetch(ahead);
+      RouteModules.stateOf(pushed);
+      await RouteModules.settled(ahead);
+      await RouteModules.settled(pushed);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(warmed).toEqual(['AheadTestPage']);
+      RouteModules.prefetch(ahead);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(warmed).toEqual(['AheadTestPage']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -89,6 +89,8 @@ export interface PageModule<A> {
   readonly kind: 'page';
   readonly createViewModel: (args: A) => BaseViewModel | undefined;
   readonly Page: ComponentType<PageProps<never, never>>;
+  /** Readies what the page's first frame needs (its texts' fonts), run while idle once its code was fetched ahead. */
+  readonly warmUp?: () => void;
 }
 
 export interface DialogModule<A, R> {
@@ -103,8 +105,9 @@ export interface DialogModule<A, R> {
 export function definePage<A, VM extends BaseViewModel | undefined>(module: {
   createViewModel: (args: A) => VM;
   Page: ComponentType<PageProps<VM, A>>;
+  warmUp?: () => void;
 }): PageModule<A> {
-  return { kind: 'page', createViewModel: module.createViewModel, Page: module.Page as ComponentType<PageProps<never, never>> };
+  return { kind: 'page', createViewModel: module.createViewModel, Page: module.Page as ComponentType<PageProps<never, never>>, warmUp: module.warmUp };
 }
 
 /** A page without a view model. */

@@ -1,4 +1,5 @@
 import { debugLog } from '../base/utils/debug_log';
+import { whenIdle } from '../platform/idle';
 import type { AnyRouteDeclaration, DialogModule, PageModule, RouteEntry } from './route_declaration';
 
 // The code of each screen is loaded the first time its route is shown (or prefetched while idle), once per
@@ -31,6 +32,8 @@ export class RouteModules {
   private static _tableLoading = false;
   /** Routes asked to prefetch before the table held them. */
   private static _wanted = new Set<string>();
+  /** Pages whose first frame was readied (or is to be) after a fetch ahead. */
+  private static _warmed = new Set<RouteEntry>();
 
   /** The whole route table, installed once at start-up, so that screens can prefetch by declaration. */
   static install(table: RouteTable): void {
@@ -109,9 +112,18 @@ export class RouteModules {
     return RouteModules._states.get(entry)!;
   }
 
-  /** Starts loading in the background; nothing happens when it is loading or loaded. */
+  /**
+   * Starts loading in the background (nothing happens when it is loading or loaded); a page's code fetched
+   * ahead also readies its first frame while idle (its `warmUp`), once.
+   */
   static prefetch(entry: RouteEntry): void {
     RouteModules.stateOf(entry);
+    if (RouteModules._warmed.has(entry)) return;
+    RouteModules._warmed.add(entry);
+    void RouteModules.settled(entry).then(() => {
+      const state = RouteModules.stateOf(entry);
+      if (state.status === 'ready' && state.module.kind === 'page' && state.module.warmUp) whenIdle(state.module.warmUp);
+    });
   }
 
   /** Settles once the route's code is in or has failed to load (starting the load when needed). */
@@ -146,6 +158,7 @@ export class RouteModules {
     RouteModules._loadRest = undefined;
     RouteModules._tableLoading = false;
     RouteModules._wanted = new Set();
+    RouteModules._warmed = new Set();
   }
 
   private static _load(entry: RouteEntry): void {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useHostScreenInsets } from './safe_area';
-import { SizeUnits, sizeFactorsFor, type SizeFactors } from './size_units';
+import { SizeUnits, sizeFactorsFor, sizeUnitProperties, type SizeFactors } from './size_units';
 import styles from './screen_frame.module.css';
 
 /**
@@ -21,10 +21,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
       const width = element.clientWidth;
       const height = element.clientHeight;
       if (!(width > 0 && height > 0)) return;
-      const factors = sizeFactorsFor(width, height);
-      element.style.setProperty('--w', `${factors.w}px`);
-      element.style.setProperty('--h', `${factors.h}px`);
-      element.style.setProperty('--sp', `${factors.sp}px`);
+      for (const [name, value] of Object.entries(sizeUnitProperties(sizeFactorsFor(width, height)))) element.style.setProperty(name, value);
       SizeUnits.setScreenSize(width, height);
     };
     apply();

@@ -25,6 +25,11 @@ export function sizeFactorsFor(width: number, height: number): SizeFactors {
   return { w, h: Math.max(height, MIN_SCREEN_HEIGHT) / DESIGN_HEIGHT, sp: w };
 }
 
+/** The factors as the CSS custom properties styles use. */
+export function sizeUnitProperties(factors: SizeFactors): Record<'--w' | '--h' | '--sp', string> {
+  return { '--w': `${factors.w}px`, '--h': `${factors.h}px`, '--sp': `${factors.sp}px` };
+}
+
 export const SizeUnits = {
   get screenWidth(): number {
     return screenWidth;

@@ -5,11 +5,10 @@
 // was a task of its own between frames and the layout and paint then held up the next frame too (two
 // slow frames for every move instead of one). The window moves a few rows at a time; rows whose index
 // did not change are not rendered again, and row elements keep their place in the document (see
-// TileGridWindow). The first commit draws only the rows in view; the overscan rows follow after the
-// first frame.
+// TileGridWindow). The first commit draws only the rows in view; the overscan rows follow in the first
+// pause after the first frame.
 import { Fragment, memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { clock, type TimerHandle } from '../../platform/clock';
 import { whenIdle } from '../../platform/idle';
 import { followScroll, followScrollStops } from '../pull_to_refresh/scroll_followers';
 import { moveTabFocus } from './tile_grid_tab_order';
@@ -173,15 +172,15 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   // Until the first rows have been drawn, only the rows in view: the first frame comes sooner.
   const [overscanDrawn, setOverscanDrawn] = useState(false);
   const drawing = tileHeight > 0 && rowCount > 0;
+  // They wait for a pause after that frame: the pictures in view load first, and the frame after them
+  // draws no rows nobody sees yet.
   useEffect(() => {
     if (!drawing || overscanDrawn) return undefined;
-    let timer: TimerHandle | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = clock.setTimeout(() => startTransition(() => setOverscanDrawn(true)), 0);
-    });
+    let live = true;
+    const frame = requestAnimationFrame(() => whenIdle(() => live && startTransition(() => setOverscanDrawn(true))));
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
-      clock.clearTimeout(timer);
     };
   }, [drawing, overscanDrawn]);
   // Pictures are held here until the next move: the browser keeps them in its cache for the rows. Each is

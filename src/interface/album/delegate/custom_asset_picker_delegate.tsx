@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type DragEvent, type ChangeEvent } from 'react';
 import { useSizeFactors } from '../../../base/extension/screen_frame';
-import { cssW, SizeUnits, w } from '../../../base/extension/size_units';
+import { cssW, sizeUnitProperties, SizeUnits, w } from '../../../base/extension/size_units';
 import { AppConfig } from '../../../base/app_config/app_config';
 import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
 import { DataPersistenceUtils, PersistenceKeys } from '../../../base/utils/data_persistence_utils';
@@ -13,12 +13,13 @@ import { TileGrid } from '../../../common/paged_tile_grid/tile_grid';
 import { tileWidthIn } from '../../../common/paged_tile_grid/tile_grid_window';
 import { followScroll, followScrollStops } from '../../../common/pull_to_refresh/scroll_followers';
 import { clock, type TimerHandle } from '../../../platform/clock';
-import { photoLibrary, type PhotoAsset, type PhotoHandle, type PhotoInput } from '../../../platform/photo_library';
+import { PHOTO_ALBUM_NAMES, photoLibrary, type PhotoAsset, type PhotoHandle, type PhotoInput } from '../../../platform/photo_library';
+import { warmUpTexts } from '../../../platform/warm_up_texts';
 import { definePage, type PageProps } from '../../../routers/route_declaration';
 import { IRouter } from '../../../routers/routers';
 import { pickPhotoGuideHintDialog } from '../dialog/pick_photo_guide_hint_dialog_route';
 import { FIRST_SCREEN_PHOTOS } from './asset_picker_provider';
-import { CustomAssetPickerViewModel } from './custom_asset_picker_view_model';
+import { CustomAssetPickerViewModel, HINT_MULTI, HINT_SINGLE } from './custom_asset_picker_view_model';
 import { GridThumbnail, PhotoThumbnail, watchThumbnailLoads } from './photo_thumbnail';
 import { ScrollSpeed, type GridCells } from './scroll_speed';
 import styles from './custom_asset_picker_delegate.module.css';
@@ -272,6 +273,17 @@ const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, c
   );
 });
 
+/** The first screen's texts, in their fonts (see warmUpTexts). */
+function warmUpPickerTexts(): void {
+  warmUpTexts([
+    { className: styles.albumSelect!, text: Object.values(PHOTO_ALBUM_NAMES).join('') + '分类' },
+    { className: styles.importButton!, text: '导入' },
+    { className: styles.hintText!, text: HINT_SINGLE + HINT_MULTI },
+    { className: styles.confirm!, text: '选好了' },
+    { className: styles.count!, text: '0123456789' },
+  ], sizeUnitProperties(SizeUnits.factors));
+}
+
 export default definePage({
   createViewModel: (args: { maxSelSize: number; selAssets: readonly string[] }) =>
     new CustomAssetPickerViewModel(args.maxSelSize, args.selAssets as readonly PhotoHandle[], {
@@ -285,4 +297,5 @@ export default definePage({
       samples: createSamplePhotoSource(),
     }),
   Page: CustomAssetPickerBuilderDelegate,
+  warmUp: warmUpPickerTexts,
 });
