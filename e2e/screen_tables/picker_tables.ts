@@ -26,8 +26,8 @@ const grid: Figure[] = [
   { what: 'first photo cell', at: '[data-testid="picker-photo"]', x: 133, width: 109, height: 109, radius: 12, y: 60, belowStatusBar: true },
   { what: 'first photo thumbnail', at: '[data-testid="picker-photo"] img', within: '[data-testid="picker-photo"]', x: 0, y: 0, width: 109, height: 109 },
   { what: 'third cell of the first row', at: ROW(0, 3), right: 16, width: 109, height: 109 },
-  { what: 'selection mark', at: '[data-testid="picker-photo"] img[class*="_mark_"]', width: 20, height: 20 },
-  { what: 'selection mark place', at: '[data-testid="picker-photo"] img[class*="_mark_"]', within: '[data-testid="picker-photo"]', right: 8, bottom: 8 },
+  { what: 'selection mark', at: '[data-testid="picker-photo"] [class*="_mark_"]', width: 20, height: 20 },
+  { what: 'selection mark place', at: '[data-testid="picker-photo"] [class*="_mark_"]', within: '[data-testid="picker-photo"]', right: 8, bottom: 8 },
 ];
 
 export const pickerSingle: ScreenTable = {
@@ -36,7 +36,7 @@ export const pickerSingle: ScreenTable = {
   figures: [
     ...common,
     ...grid,
-    { what: 'unselected mark', at: '[data-testid="picker-photo"][aria-pressed="false"] img[src*="icon_pick_image_un_sel"]', width: 20, height: 20 },
+    { what: 'unselected mark', at: '[data-testid="picker-photo"][aria-pressed="false"] [data-mark="unselected"]', width: 20, height: 20 },
     // No strip in single-photo mode: the hint bar is the bottom of the screen.
     { what: 'hint bar at the bottom', at: '[class*="_hintBar_"]', bottom: 0, aboveBottomInset: true },
   ],
@@ -52,7 +52,7 @@ export const pickerMulti: ScreenTable = {
     // Empty, so not drawn, in effects mode.
     { what: 'hint text', at: '[data-testid="picker-hint"]', x: 16, fontSize: 12, fontWeight: 500 },
     { what: 'cell of the second row', at: ROW(1, 1), x: 16, width: 109, height: 109, y: 177, belowStatusBar: true },
-    { what: 'selected mark', at: '[data-testid="picker-photo"][aria-pressed="true"] img[src*="icon_pick_image__sel"]', width: 20, height: 20 },
+    { what: 'selected mark', at: '[data-testid="picker-photo"][aria-pressed="true"] [data-mark="selected"]', width: 20, height: 20 },
     { what: 'strip', at: '[data-testid="picker-strip"]', height: 100, x: 0, width: 375, bottom: 0, aboveBottomInset: true },
     { what: 'first strip item', at: '[data-testid="picker-strip-item"]', width: 76, height: 76, x: 16 },
     { what: 'second strip item', at: '[data-testid="picker-strip-item"]:nth-child(2)', width: 76, height: 76, x: 96 },

@@ -5,7 +5,6 @@ import { AppConfig } from '../../../base/app_config/app_config';
 import { BasePage, useBasePageState } from '../../../base/mvvm/base_page_state';
 import { DataPersistenceUtils, PersistenceKeys } from '../../../base/utils/data_persistence_utils';
 import { showToast } from '../../../base/utils/toast';
-import { assetImagePath } from '../../../base/widget/asset_path';
 import { assetImage } from '../../../base/widget/lib_image';
 import { CameraManager } from '../../../common/manager/camera_manager';
 import { createSamplePhotoSource } from '../../../common/manager/sample_photo_source';
@@ -243,9 +242,6 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   );
 }
 
-// A tile's selection mark, sized by its class: no style object for each of the grid's tiles.
-const MARK_SELECTED = assetImagePath('icon_pick_image__sel.png');
-const MARK_UNSELECTED = assetImagePath('icon_pick_image_un_sel.png');
 
 interface PhotoCellProps {
   photo: PhotoAsset;
@@ -268,7 +264,7 @@ const PhotoCell = memo(function PhotoCell({ photo, thumbnail, selected, speed, c
       onClick={() => onTap(photo.id)}
     >
       <GridThumbnail id={photo.id} blob={thumbnail} speed={speed} cell={cell} className={styles.thumb} />
-      <img className={styles.mark} src={selected ? MARK_SELECTED : MARK_UNSELECTED} alt="" draggable={false} />
+      <span className={styles.mark} data-mark={selected ? 'selected' : 'unselected'} />
     </button>
   );
 });
