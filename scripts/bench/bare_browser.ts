@@ -10,35 +10,49 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-// As Playwright launches it, less its inspector pipe's peer: the same features off, nothing throttled in
-// the background, the same headless mode.
+// As the Playwright of this repository launches Chromium headless, its switches as they stand, so that the two browsers
+// differ only in what drives them: no field trials, the same features off, nothing throttled in the
+// background, the same headless pointer.
 const FLAGS = [
-  '--headless',
-  '--no-sandbox',
-  '--no-first-run',
-  '--no-default-browser-check',
+  '--disable-field-trial-config',
   '--disable-background-networking',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
-  '--disable-renderer-backgrounding',
   '--disable-back-forward-cache',
   '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
   '--disable-component-update',
+  '--no-default-browser-check',
   '--disable-default-apps',
   '--disable-dev-shm-usage',
   '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,SuppressFullscreenFromUnfocusedView,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+  '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
+  '--allow-pre-commit-input',
   '--disable-hang-monitor',
   '--disable-ipc-flooding-protection',
   '--disable-popup-blocking',
   '--disable-prompt-on-repost',
-  '--disable-sync',
-  '--disable-features=PaintHolding,OptimizationHints,MediaRouter,ThirdPartyStoragePartitioning',
+  '--disable-renderer-backgrounding',
   '--force-color-profile=srgb',
   '--metrics-recording-only',
+  '--optimization-guide-performance-class=8',
+  '--no-first-run',
   '--password-store=basic',
   '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--enable-unsafe-swiftshader',
+  '--disable-stack-profiler',
+  '--disable-infobars',
+  '--disable-sync',
+  '--headless',
   '--hide-scrollbars',
   '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  '--no-sandbox',
+  // What the picker benchmark adds to Playwright's launch.
+  '--disable-background-networking',
   '--enable-precise-memory-info',
   '--remote-debugging-pipe',
 ];
