@@ -10,9 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-// As the Playwright of this repository launches Chromium headless, its switches as they stand, so that the two browsers
-// differ only in what drives them: no field trials, the same features off, nothing throttled in the
-// background, the same headless pointer.
+// As this repository's Playwright launches Chromium headless (its switches as they stand), so that the two
+// browsers differ only in what drives them: no field trials, the same features off, nothing throttled in
+// the background, the same headless pointer.
 const FLAGS = [
   '--disable-field-trial-config',
   '--disable-background-networking',
