@@ -52,7 +52,6 @@ const FLAGS = [
   '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
   '--no-sandbox',
   // What the picker benchmark adds to Playwright's launch.
-  '--disable-background-networking',
   '--enable-precise-memory-info',
   '--remote-debugging-pipe',
 ];

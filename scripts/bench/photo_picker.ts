@@ -39,7 +39,7 @@ import react from '@vitejs/plugin-react';
 import sharp from 'sharp';
 import { build, loadEnv, preview } from 'vite';
 import { startServer } from '../../server/app';
-import { launchBareBrowser, type BareBrowser, type BareContext, type BarePage } from './bare_browser';
+import { launchBareBrowser, type BareBrowser, type BareContext } from './bare_browser';
 import { argument, percentile } from './bench_support';
 import { gestureFrames } from './scroll_floor';
 import { timeline } from './photo_picker_trace';
@@ -225,8 +225,8 @@ interface Open {
 }
 
 /** Waits for an element (polled): one that matches `selector`, or the button of that text when `button`. */
-async function waitFor(page: BarePage, selector: string, { button = false, click = false } = {}): Promise<void> {
-  await page.evaluate(
+async function waitFor(evaluate: Evaluate, selector: string, { button = false, click = false } = {}): Promise<void> {
+  await evaluate(
     ({ selector, button, click }) =>
       new Promise<void>((resolve) => {
         const check = (): void => {
@@ -243,6 +243,22 @@ async function waitFor(page: BarePage, selector: string, { button = false, click
   );
 }
 
+/** On the app's page just loaded: the agreement accepted, the main screen shown, the library filled. */
+async function agreeAndSeed(evaluate: Evaluate, photos: number): Promise<void> {
+  await waitFor(evaluate, '同意并继续', { button: true, click: true });
+  await waitFor(evaluate, '[data-route="/mainPage"][data-route-state="top"]');
+  const seeded = await evaluate((count) => window.__photoBench!.seed(count), photos);
+  if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
+}
+
+/** A returning user (--prefetch): the host remembers the storage permission, so the library may be read ahead. */
+async function readyAsReturningUser(evaluate: Evaluate): Promise<void> {
+  await evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'), undefined);
+  await evaluate(() => window.__photoBench!.prefetchPicker(), undefined);
+  // whenIdle runs its work within 2 s at the latest.
+  await sleep(3000);
+}
+
 /**
  * A first-time user's open (or a returning user's, --prefetch) and its floors, in a context of its own of
  * the bare browser: no inspector watches the page's requests (see bare_browser.ts).
@@ -252,23 +268,14 @@ async function bareOpen(bare: BareBrowser, urls: { appUrl: string; floorUrl: str
   try {
     const page = await context.newPage(VIEWPORT);
     await page.goto(`${urls.appUrl}?mode=effects`);
-    await waitFor(page, '同意并继续', { button: true, click: true });
-    await waitFor(page, '[data-route="/mainPage"][data-route-state="top"]');
-    const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
-    if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
+    await agreeAndSeed(page.evaluate, photos);
     const floorTrace = (addresses: string): string | undefined => tracePath?.replace(/(\.json)?$/, `.floor-${addresses}.json`);
     const floor: Floor = {
       object: await floorOpenMs(bare, context, urls.floorUrl, 'object', floorTrace('object')),
       data: await floorOpenMs(bare, context, urls.floorUrl, 'data', floorTrace('data')),
       stored: await floorOpenMs(bare, context, urls.floorUrl, 'stored', floorTrace('stored')),
     };
-    if (process.argv.includes('--prefetch')) {
-      // A returning user: the host remembers the storage permission, so the library may be read ahead.
-      await page.evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'), undefined);
-      await page.evaluate(() => window.__photoBench!.prefetchPicker(), undefined);
-      // whenIdle runs its work within 2 s at the latest.
-      await sleep(3000);
-    }
+    if (process.argv.includes('--prefetch')) await readyAsReturningUser(page.evaluate);
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const openMs = tracePath ? await bare.trace(tracePath, TRACE_CATEGORIES, () => openPickerMs(page.evaluate)) : await openPickerMs(page.evaluate);
     if (tracePath) console.log(timeline(tracePath));
@@ -413,15 +420,8 @@ async function main(): Promise<void> {
       const evaluate = evaluator(page);
       await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       await page.goto(`${stack.appUrl}?mode=effects`);
-      await page.getByRole('button', { name: '同意并继续' }).click();
-      await page.locator('[data-route="/mainPage"][data-route-state="top"]').waitFor();
-      const seeded = await page.evaluate((count) => window.__photoBench!.seed(count), photos);
-      if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
-      if (process.argv.includes('--prefetch')) {
-        await page.evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'));
-        await page.evaluate(() => window.__photoBench!.prefetchPicker());
-        await page.waitForTimeout(3000);
-      }
+      await agreeAndSeed(evaluate, photos);
+      if (process.argv.includes('--prefetch')) await readyAsReturningUser(evaluate);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       if (profiling) console.log(await page.evaluate(() => (window as unknown as { __photoProfile: () => Promise<unknown> }).__photoProfile()));

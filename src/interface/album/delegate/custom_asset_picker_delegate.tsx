@@ -242,7 +242,6 @@ function CustomAssetPickerBuilderDelegate({ viewModel }: PageProps<CustomAssetPi
   );
 }
 
-
 interface PhotoCellProps {
   photo: PhotoAsset;
   thumbnail: Blob | undefined;
