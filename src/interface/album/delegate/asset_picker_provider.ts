@@ -86,6 +86,28 @@ export class AssetPickerProvider {
     this._onChange();
   }
 
+  /**
+   * Reads the albums again and shows the current album again from its first page (the library changed):
+   * the album the user chose stays, unless it is gone.
+   */
+  async reloadCurrentAlbum(): Promise<void> {
+    const current = this.currentAlbum;
+    if (!current || current.id === 'all') return this.reloadFromFirstAlbum();
+    const reload = ++this._reloads;
+    const generation = this._generation;
+    const read = await this._library.albums().catch((): PhotoAlbum[] => []);
+    if (reload !== this._reloads) return;
+    // An album chosen meanwhile stays, as in reloadFromFirstAlbum.
+    if (generation !== this._generation) {
+      this.albums = read;
+      return this._onChange();
+    }
+    const same = read.find((album) => album.id === current.id);
+    if (!same) return this._showFirstAlbum(read, this._readPage('all', 0));
+    this.albums = read;
+    return this.switchAlbum(same);
+  }
+
   /** Shows the first album from its first page: a page that has come in is taken at once. */
   private _showFirstAlbum(albums: PhotoAlbum[], firstPage: ReadPage | Promise<ReadPage>): Promise<void> {
     this.albums = albums;

@@ -220,6 +220,27 @@ describe('pages and albums', () => {
     expect(vm.provider.currentPhotos.map((p) => p.title)).toEqual(['second-in-app.jpg', 'only-in-app.jpg']);
     expect(vm.provider.albums.find((album) => album.id === 'all')?.count).toBe(4);
   });
+  it('an album chosen before the library changes stays chosen, shown again with the change; one that is gone gives way to the first', async () => {
+    const { library } = await libraryWith(2);
+    await library.save(photo('only-in-app.jpg'));
+    const { vm } = setUp(library);
+    vm.onInit();
+    await settle();
+    vm.switchAlbum(vm.provider.albums.find((album) => album.id === 'app')!);
+    await settle();
+    // A thumbnail made in the background, another screen's save: the library tells of a change.
+    await library.save(photo('second-in-app.jpg'));
+    await settle();
+    expect(vm.provider.currentAlbum?.id).toBe('app');
+    expect(vm.provider.currentPhotos.map((p) => p.title)).toEqual(['second-in-app.jpg', 'only-in-app.jpg']);
+    expect(vm.provider.albums.find((album) => album.id === 'all')?.count).toBe(4);
+    vm.switchAlbum(vm.provider.albums.find((album) => album.id === 'imported')!);
+    await settle();
+    await library.clear();
+    await settle();
+    expect(vm.provider.currentAlbum?.id).toBe('all');
+    expect(vm.provider.currentPhotos).toEqual([]);
+  });
 });
 
 describe('thumbnails come with their page', () => {

@@ -196,7 +196,7 @@ export class CustomAssetPickerViewModel extends BaseViewModel {
     this._reloadQueued = true;
     queueMicrotask(() => {
       this._reloadQueued = false;
-      if (!this.disposed) void this.provider.reloadFromFirstAlbum().then(() => this._offerSamples());
+      if (!this.disposed) void this.provider.reloadCurrentAlbum().then(() => this._offerSamples());
     });
   }
 
