@@ -1,7 +1,8 @@
 // Benchmark of the photo picker over a library of 5,000 photos, in Chromium with the CPU slowed 4× (CDP):
 //   1. open → first grid: from the call to ImagePickerManager.pickAssets to the animation frame after the
 //      first photo tile's thumbnail has loaded (its load event), for a first-time user from the effects
-//      home (which loads the picker's code while idle; the permission is asked at the tap); with
+//      home (which loads the picker's code while idle; the permission is asked at the tap), the app
+//      started again once the library was filled (as a user opens it over the photos they have); with
 //      --paint-timing also when the first of the first screen's pictures was painted (Element Timing's
 //      presentation time of its frame), a check on the load-based figure;
 //   2. scrolling: every page of the library is loaded, then the grid is scrolled from the top to the end
@@ -251,6 +252,17 @@ async function agreeAndSeed(evaluate: Evaluate, photos: number): Promise<void> {
   if (seeded !== photos) throw new Error(`seeded ${seeded} of ${photos} photos`);
 }
 
+/**
+ * The app started again over the library just filled, as a user opens it with the photos they have: the
+ * filling's garbage (5,000 photos written from this page) is not the heap of anyone's open.
+ */
+async function openAgain(evaluate: Evaluate, load: () => Promise<unknown>): Promise<void> {
+  await load();
+  await waitFor(evaluate, '[data-route="/mainPage"][data-route-state="top"]');
+  // The screen readies the picker while idle (whenIdle: within 2 s at the latest), as before a user's tap.
+  await sleep(3000);
+}
+
 /** A returning user (--prefetch): the host remembers the storage permission, so the library may be read ahead. */
 async function readyAsReturningUser(evaluate: Evaluate): Promise<void> {
   await evaluate(() => (window as unknown as { __vantoroHost: { setPermission(kind: string, state: string): void } }).__vantoroHost.setPermission('photos', 'granted'), undefined);
@@ -269,6 +281,7 @@ async function bareOpen(bare: BareBrowser, urls: { appUrl: string; floorUrl: str
     const page = await context.newPage(VIEWPORT);
     await page.goto(`${urls.appUrl}?mode=effects`);
     await agreeAndSeed(page.evaluate, photos);
+    await openAgain(page.evaluate, () => page.goto(`${urls.appUrl}?mode=effects`));
     const floorTrace = (addresses: string): string | undefined => tracePath?.replace(/(\.json)?$/, `.floor-${addresses}.json`);
     const floor: Floor = {
       object: await floorOpenMs(bare, context, urls.floorUrl, 'object', floorTrace('object')),
@@ -421,6 +434,7 @@ async function main(): Promise<void> {
       await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
       await page.goto(`${stack.appUrl}?mode=effects`);
       await agreeAndSeed(evaluate, photos);
+      await openAgain(evaluate, () => page.goto(`${stack.appUrl}?mode=effects`));
       if (process.argv.includes('--prefetch')) await readyAsReturningUser(evaluate);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
