@@ -152,6 +152,26 @@ test('take a photo, cancel it, take another and confirm: it is saved, selected a
   await expect(picker(page).getByTestId('picker-photo')).toHaveCount(1);
 });
 
+test('a camera another app holds: the camera screen says so, its back arrow returns to the picker, nothing is saved', async ({ page }) => {
+  // The browser's own answer when the device is busy elsewhere.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+  });
+  await start(page);
+  await callPicker(page);
+  await dismissGuide(page);
+  await importPortraits(page, 1);
+  await picker(page).getByTestId('picker-camera').click();
+  await expectTopRoute(page, CAMERA);
+  const camera = topRoute(page, CAMERA);
+  await expect(camera.getByTestId('camera-failure')).toHaveText('相机正被其他应用占用，请关闭后重试');
+  await expect(camera.getByTestId('camera-preview')).toHaveAttribute('data-live', 'false');
+  await camera.getByTestId('camera-back').click();
+  await expectTopRoute(page, PICKER);
+  await expect(picker(page).getByTestId('picker-photo')).toHaveCount(1);
+  await expect(picker(page).getByTestId('picker-photo').first()).toHaveAttribute('aria-pressed', 'false');
+});
+
 test('refused permissions show the open-settings dialogs and the picker gives nothing', async ({ page }) => {
   await start(page);
   await page.evaluate(() => window.__vantoroHost!.setPermission('photos', 'denied'));
