@@ -152,6 +152,49 @@ test('take a photo, cancel it, take another and confirm: it is saved, selected a
   await expect(picker(page).getByTestId('picker-photo')).toHaveCount(1);
 });
 
+test('bad files in a batch are refused by name in one toast, and the good ones still come in', async ({ page }) => {
+  await start(page);
+  await callPicker(page);
+  await dismissGuide(page);
+  const [portrait] = await portraitFiles(1);
+  const jpeg = portrait!.buffer;
+  const random = (size: number) => Buffer.from(Array.from({ length: size }, (_, i) => (i * 131 + 7) % 251));
+  const files = [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+    { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    // Cut off in the middle: no end marker.
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, Math.floor(jpeg.length / 2)) },
+    // A JPEG's first and last bytes around noise: only the browser's decoder can tell.
+    { name: 'noise.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), random(4096), Buffer.from([0xff, 0xd9])]) },
+    { name: 'photo.heic', mimeType: 'image/heic', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from([0, 0, 0, 0]), Buffer.from('mif1heic'), random(4096)]) },
+    portrait!,
+  ];
+  await picker(page).locator('input[type=file][accept^="image"]').first().setInputFiles(files);
+  await expect(page.getByTestId('toast')).toHaveText('「notes.txt」不是图片；「empty.jpg」是空文件；「broken.jpg」已损坏或不完整；「noise.jpg」已损坏或不完整；「photo.heic」的格式无法打开，未导入');
+  const tiles = picker(page).getByTestId('picker-photo');
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.first()).toHaveAttribute('aria-label', portrait!.name);
+  await expect(tiles.first().locator('img')).toHaveAttribute('data-thumb-ready', 'true');
+});
+
+test('photos dragged from the desktop onto the picker come in', async ({ page }) => {
+  await start(page);
+  await callPicker(page);
+  await dismissGuide(page);
+  const files = (await portraitFiles(2)).map(({ name, mimeType, buffer }) => ({ name, mimeType, bytes: [...buffer] }));
+  const dropped = await page.evaluateHandle((files) => {
+    const transfer = new DataTransfer();
+    for (const { name, mimeType, bytes } of files) transfer.items.add(new File([new Uint8Array(bytes)], name, { type: mimeType }));
+    return transfer;
+  }, files);
+  const grid = picker(page).getByTestId('picker-grid');
+  await grid.dispatchEvent('dragover', { dataTransfer: dropped });
+  await expect(picker(page).getByTestId('picker-busy')).toHaveText('松开即可导入照片');
+  await grid.dispatchEvent('drop', { dataTransfer: dropped });
+  await expect(picker(page).getByTestId('picker-photo')).toHaveCount(2);
+  await expect(picker(page).getByTestId('picker-busy')).toHaveCount(0);
+});
+
 test('a camera another app holds: the camera screen says so, its back arrow returns to the picker, nothing is saved', async ({ page }) => {
   // The browser's own answer when the device is busy elsewhere.
   await page.addInitScript(() => {
