@@ -77,13 +77,7 @@ export class AssetPickerProvider {
     // Taken at once when it has come in: the screen's first render then draws the photos.
     if (early?.settled) return this._showFirstAlbum(early.settled.albums, early.settled.firstPage);
     const { albums, firstPage } = early ?? { albums: this._library.albums(), firstPage: this._readPage('all', 0) };
-    const generation = this._generation;
-    const read = await albums.catch((): PhotoAlbum[] => []);
-    // A later reload shows its own read; an album chosen meanwhile stays (its counts are updated).
-    if (reload !== this._reloads) return;
-    if (generation === this._generation) return this._showFirstAlbum(read, firstPage);
-    this.albums = read;
-    this._onChange();
+    return this._withAlbums(reload, albums, (read) => this._showFirstAlbum(read, firstPage));
   }
 
   /**
@@ -93,19 +87,23 @@ export class AssetPickerProvider {
   async reloadCurrentAlbum(): Promise<void> {
     const current = this.currentAlbum;
     if (!current || current.id === 'all') return this.reloadFromFirstAlbum();
-    const reload = ++this._reloads;
-    const generation = this._generation;
-    const read = await this._library.albums().catch((): PhotoAlbum[] => []);
-    if (reload !== this._reloads) return;
-    // An album chosen meanwhile stays, as in reloadFromFirstAlbum.
-    if (generation !== this._generation) {
+    return this._withAlbums(++this._reloads, this._library.albums(), (read) => {
+      const same = read.find((album) => album.id === current.id);
+      if (!same) return this._showFirstAlbum(read, this._readPage('all', 0));
       this.albums = read;
-      return this._onChange();
-    }
-    const same = read.find((album) => album.id === current.id);
-    if (!same) return this._showFirstAlbum(read, this._readPage('all', 0));
+      return this.switchAlbum(same);
+    });
+  }
+
+  /** Shows the albums read with `show`, unless a later reload started or an album was chosen meanwhile. */
+  private async _withAlbums(reload: number, albums: Promise<PhotoAlbum[]>, show: (read: PhotoAlbum[]) => Promise<void>): Promise<void> {
+    const generation = this._generation;
+    const read = await albums.catch((): PhotoAlbum[] => []);
+    // A later reload shows its own read; an album chosen meanwhile stays (its counts are updated).
+    if (reload !== this._reloads) return;
+    if (generation === this._generation) return show(read);
     this.albums = read;
-    return this.switchAlbum(same);
+    this._onChange();
   }
 
   /** Shows the first album from its first page: a page that has come in is taken at once. */
